@@ -1,0 +1,6 @@
+import React from 'react';
+import { Tabs } from 'expo-router';
+
+export default function TabsLayout() {
+  return <Tabs />;
+}
