@@ -15,6 +15,11 @@ const config: ExpoConfig = {
   plugins: [['expo-router', { root: './screens' }]],
   extra: {
     apiUrl: process.env.API_URL ?? '',
+    // Letterhead defaults of the operator's quotes.
+    companyEmail: process.env.COMPANY_EMAIL || 'info@lumoravx.co.ke',
+    companyPhone: process.env.COMPANY_PHONE || '+254 709 100 200',
+    companyWebsite: process.env.COMPANY_WEBSITE || 'www.lumoravx.co.ke',
+    defaultTagline: process.env.COMPANY_TAGLINE || 'Import duty and clearance cost estimates for Kenya',
   },
 };
 
