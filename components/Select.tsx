@@ -1,0 +1,238 @@
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  Dimensions,
+  Keyboard,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { C } from './theme';
+
+export type SelectItem = { value: string | number; label: string; detail?: string };
+
+type Props = {
+  label: string;
+  // Missing entries are skipped; anything that is not a list counts as no choices.
+  items: readonly (SelectItem | null | undefined)[] | null | undefined;
+  selected: string | number | null | undefined;
+  onSelect: (value: string | number) => void;
+  placeholder?: string;
+  searchable?: boolean;
+  searchPlaceholder?: string;
+};
+
+export type ListPlacement = { left: number; width: number; above: boolean; edge: number };
+
+const MIN_ROOM_BELOW = 280;
+const MIN_ROOM_ABOVE = 260;
+const MIN_WIDTH = 200;
+const PANEL_MAX_HEIGHT = 260;
+const DETAIL_COLOR = '#b45309';
+
+// Opens upwards only when there is little room below and enough above.
+export function placeList(x: number, y: number, w: number, h: number, windowHeight: number): ListPlacement {
+  const above = windowHeight - (y + h) < MIN_ROOM_BELOW && y > MIN_ROOM_ABOVE;
+  return { left: x, width: Math.max(w, MIN_WIDTH), above, edge: above ? y - 4 : y + h + 2 };
+}
+
+function realItems(items: Props['items']): SelectItem[] {
+  if (!Array.isArray(items)) return [];
+  return items.filter((i): i is SelectItem => i != null && typeof i === 'object');
+}
+
+const sameValue = (a: unknown, b: unknown) => a != null && b != null && String(a) === String(b);
+
+export function filterItems(items: SelectItem[], search: string): SelectItem[] {
+  if (search.trim() === '') return items;
+  const needle = search.toLowerCase();
+  return items.filter((i) => typeof i.label === 'string' && i.label.toLowerCase().includes(needle));
+}
+
+export function Select({
+  label,
+  items,
+  selected,
+  onSelect,
+  placeholder = 'Select...',
+  searchable = false,
+  searchPlaceholder = 'Search...',
+}: Props) {
+  const fieldRef = useRef<View>(null);
+  const frame = useRef<number | null>(null);
+  const mounted = useRef(true);
+  const [open, setOpen] = useState(false);
+  const [search, setSearch] = useState('');
+  const [placement, setPlacement] = useState<ListPlacement | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (frame.current != null) cancelAnimationFrame(frame.current);
+    };
+  }, []);
+
+  const list = realItems(items);
+  const match = list.find((i) => sameValue(i.value, selected));
+  const shown = match ? match.label : placeholder;
+
+  const openList = () => {
+    setSearch('');
+    Keyboard.dismiss();
+    if (frame.current != null) cancelAnimationFrame(frame.current);
+    frame.current = requestAnimationFrame(() => {
+      frame.current = null;
+      fieldRef.current?.measureInWindow((x, y, w, h) => {
+        if (!mounted.current) return;
+        setPlacement(placeList(x, y, w, h, Dimensions.get('window').height));
+        setOpen(true);
+      });
+    });
+  };
+
+  const close = () => setOpen(false);
+  const choose = (value: string | number) => {
+    onSelect(value);
+    setOpen(false);
+  };
+
+  const visible = filterItems(list, search);
+  const windowHeight = Dimensions.get('window').height;
+  const panelPosition = placement
+    ? placement.above
+      ? { left: placement.left, width: placement.width, bottom: windowHeight - placement.edge }
+      : { left: placement.left, width: placement.width, top: placement.edge }
+    : null;
+
+  return (
+    <View style={styles.wrap}>
+      <Text style={styles.label}>{label}</Text>
+      <Pressable
+        ref={fieldRef}
+        onPress={openList}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityHint={`Selected: ${shown}. Tap to change`}
+        style={styles.field}
+      >
+        <Text style={match ? styles.value : styles.placeholder} numberOfLines={1}>
+          {shown}
+        </Text>
+        {match?.detail ? <Text style={styles.detail}>{match.detail}</Text> : null}
+      </Pressable>
+
+      <Modal visible={open} transparent animationType="none" statusBarTranslucent onRequestClose={close}>
+        <Pressable style={styles.dim} onPress={close} accessibilityLabel="Close list" />
+        {panelPosition ? (
+          <View style={[styles.panel, panelPosition]} testID="select-panel">
+            <View style={styles.titleRow}>
+              <Text style={styles.title}>{label}</Text>
+              <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8}>
+                <Text style={styles.close}>Close</Text>
+              </Pressable>
+            </View>
+            {searchable ? (
+              <TextInput
+                value={search}
+                onChangeText={setSearch}
+                placeholder={searchPlaceholder}
+                placeholderTextColor={C.gray400}
+                autoCapitalize="none"
+                autoCorrect={false}
+                style={styles.search}
+              />
+            ) : null}
+            <ScrollView keyboardShouldPersistTaps="handled" style={styles.rows}>
+              {visible.length === 0 ? (
+                <Text style={styles.empty}>No results found</Text>
+              ) : (
+                visible.map((item, index) => {
+                  const on = sameValue(item.value, selected);
+                  return (
+                    <Pressable
+                      key={`${String(item.value)}-${index}`}
+                      onPress={() => choose(item.value)}
+                      accessibilityRole="button"
+                      accessibilityLabel={item.label}
+                      accessibilityState={{ selected: on }}
+                      style={[styles.row, on ? styles.rowOn : null]}
+                    >
+                      <Text style={[styles.rowText, on ? styles.rowTextOn : null]}>{item.label}</Text>
+                      {item.detail ? <Text style={styles.detail}>{item.detail}</Text> : null}
+                    </Pressable>
+                  );
+                })
+              )}
+            </ScrollView>
+          </View>
+        ) : null}
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginBottom: 14 },
+  label: {
+    fontSize: 12,
+    fontWeight: '700',
+    color: C.navy,
+    textTransform: 'uppercase',
+    letterSpacing: 0.5,
+    marginBottom: 6,
+  },
+  field: {
+    borderWidth: 1.5,
+    borderColor: C.gray200,
+    borderRadius: 10,
+    backgroundColor: C.white,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+  },
+  value: { color: C.navy, fontSize: 15 },
+  placeholder: { color: C.gray400, fontSize: 15 },
+  detail: { color: DETAIL_COLOR, fontSize: 11, fontWeight: '600', marginTop: 2 },
+  dim: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0,0,0,0.35)' },
+  panel: {
+    position: 'absolute',
+    maxHeight: PANEL_MAX_HEIGHT,
+    backgroundColor: C.white,
+    borderRadius: 12,
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowOffset: { width: 0, height: 4 },
+    shadowRadius: 12,
+    overflow: 'hidden',
+  },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  title: { fontSize: 14, fontWeight: 'bold', color: C.navy },
+  close: { fontSize: 13, fontWeight: '600', color: C.blue },
+  search: {
+    borderWidth: 1,
+    borderColor: C.gray200,
+    borderRadius: 8,
+    fontSize: 14,
+    color: C.navy,
+    marginHorizontal: 12,
+    marginBottom: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+  },
+  rows: { flexGrow: 0, flexShrink: 1 },
+  row: { paddingVertical: 10, paddingHorizontal: 14 },
+  rowOn: { backgroundColor: C.blueLight },
+  rowText: { fontSize: 15, fontWeight: '400', color: C.navy },
+  rowTextOn: { fontWeight: '700', color: C.blue },
+  empty: { textAlign: 'center', fontSize: 13, color: C.gray400, paddingVertical: 16 },
+});
