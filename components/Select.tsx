@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
   value: { color: C.navy, fontSize: 15 },
   placeholder: { color: C.gray400, fontSize: 15 },
   detail: { color: DETAIL_COLOR, fontSize: 11, fontWeight: '600', marginTop: 2 },
-  dim: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0,0,0,0.35)' },
+  dim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.35)' },
   panel: {
     position: 'absolute',
     maxHeight: PANEL_MAX_HEIGHT,
