@@ -13,3 +13,16 @@ export const API_BASE: string = configuredApiUrl() ?? DEFAULT_API_BASE;
 
 /** Secure-store key of the bearer token. */
 export const TOKEN_KEY = 'auth_token';
+
+function extraText(key: string): string {
+  const value = (Constants.expoConfig?.extra as Record<string, unknown> | undefined)?.[key];
+  return typeof value === 'string' ? value : '';
+}
+
+/** The operator's letterhead contact details and default tagline, set per build in app.config.ts. */
+export const APP_SETTINGS = {
+  companyEmail: extraText('companyEmail'),
+  companyPhone: extraText('companyPhone'),
+  companyWebsite: extraText('companyWebsite'),
+  defaultTagline: extraText('defaultTagline'),
+} as const;
