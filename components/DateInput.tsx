@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { PICKER_FIELD } from './pickerField';
 import { C } from './theme';
 
 type Day = { y: number; m: number; d: number };
@@ -105,13 +106,13 @@ export function DateInput({ label, value, onChange, optional, minDate }: Props) 
   }
 
   return (
-    <View style={styles.wrap}>
-      <Text style={styles.label}>
+    <View style={PICKER_FIELD.wrap}>
+      <Text style={PICKER_FIELD.label}>
         {label}
         {optional ? <Text style={styles.optional}> (optional)</Text> : null}
       </Text>
-      <Pressable onPress={openSheet} accessibilityRole="button" accessibilityLabel={label} style={styles.field}>
-        <Text style={value ? styles.value : styles.placeholder}>{value || 'YYYY-MM-DD'}</Text>
+      <Pressable onPress={openSheet} accessibilityRole="button" accessibilityLabel={label} style={PICKER_FIELD.box}>
+        <Text style={value ? PICKER_FIELD.value : PICKER_FIELD.placeholder}>{value || 'YYYY-MM-DD'}</Text>
       </Pressable>
 
       {/* The system back action leaves the sheet open: only Done, a day, Today or the dim layer close it. */}
@@ -165,28 +166,9 @@ export function DateInput({ label, value, onChange, optional, minDate }: Props) 
 const SEVENTH = `${100 / 7}%` as const;
 
 const styles = StyleSheet.create({
-  wrap: { marginBottom: 14 },
-  label: {
-    fontSize: 12,
-    fontWeight: '700',
-    color: C.navy,
-    textTransform: 'uppercase',
-    letterSpacing: 0.5,
-    marginBottom: 6,
-  },
   optional: { fontSize: 9, fontStyle: 'italic', fontWeight: '400', color: C.gray400, textTransform: 'none' },
-  field: {
-    borderWidth: 1.5,
-    borderColor: C.gray200,
-    borderRadius: 10,
-    backgroundColor: C.white,
-    paddingVertical: 12,
-    paddingHorizontal: 14,
-  },
-  value: { color: C.navy, fontSize: 15 },
-  placeholder: { color: C.gray400, fontSize: 15 },
   overlay: { flex: 1, justifyContent: 'flex-end' },
-  dim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
+  dim: { ...PICKER_FIELD.fill, backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: {
     backgroundColor: C.white,
     borderTopLeftRadius: 20,

@@ -10,6 +10,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
+import { PICKER_FIELD } from './pickerField';
 import { C } from './theme';
 
 export type SelectItem = { value: string | number; label: string; detail?: string };
@@ -109,17 +110,17 @@ export function Select({
     : null;
 
   return (
-    <View style={styles.wrap}>
-      <Text style={styles.label}>{label}</Text>
+    <View style={PICKER_FIELD.wrap}>
+      <Text style={PICKER_FIELD.label}>{label}</Text>
       <Pressable
         ref={fieldRef}
         onPress={openList}
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityHint={`Selected: ${shown}. Tap to change`}
-        style={styles.field}
+        style={PICKER_FIELD.box}
       >
-        <Text style={match ? styles.value : styles.placeholder} numberOfLines={1}>
+        <Text style={match ? PICKER_FIELD.value : PICKER_FIELD.placeholder} numberOfLines={1}>
           {shown}
         </Text>
         {match?.detail ? <Text style={styles.detail}>{match.detail}</Text> : null}
@@ -176,27 +177,8 @@ export function Select({
 }
 
 const styles = StyleSheet.create({
-  wrap: { marginBottom: 14 },
-  label: {
-    fontSize: 12,
-    fontWeight: '700',
-    color: C.navy,
-    textTransform: 'uppercase',
-    letterSpacing: 0.5,
-    marginBottom: 6,
-  },
-  field: {
-    borderWidth: 1.5,
-    borderColor: C.gray200,
-    borderRadius: 10,
-    backgroundColor: C.white,
-    paddingVertical: 12,
-    paddingHorizontal: 14,
-  },
-  value: { color: C.navy, fontSize: 15 },
-  placeholder: { color: C.gray400, fontSize: 15 },
   detail: { color: DETAIL_COLOR, fontSize: 11, fontWeight: '600', marginTop: 2 },
-  dim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.35)' },
+  dim: { ...PICKER_FIELD.fill, backgroundColor: 'rgba(0,0,0,0.35)' },
   panel: {
     position: 'absolute',
     maxHeight: PANEL_MAX_HEIGHT,
