@@ -315,3 +315,27 @@ describe('downloadFile', () => {
     expect(fs.readFileSync(nodePath.join(folder(), 'a.pdf')).toString()).toBe('%PDF-1.4 v0');
   });
 });
+
+describe('catalogue operations through the request layer', () => {
+  let services: typeof import('../services');
+  beforeAll(() => {
+    services = require('../services');
+  });
+
+  test('two reads of the same estimates page within a minute send one request', async () => {
+    server.handle((_req, res) => json(res, 200, { estimates: [{ id: 1 }] }));
+    const first = await services.vehicleService.list(1, 7);
+    const second = await services.vehicleService.list(1, 7);
+    expect(second).toEqual(first);
+    expect(server.seen.map((r) => r.url)).toEqual(['/api/vehicle-estimates?page=1&userId=7']);
+  });
+
+  test('permit fees always reach the service, and a failure is not covered by a stored reply', async () => {
+    server.handle((_req, res) => json(res, 200, { fees: ['fresh'] }));
+    await services.siteService.ogaFees(true);
+    server.handle((_req, res) => text(res, 503, 'busy'));
+    const result = await services.siteService.ogaFees(true);
+    expect(server.seen).toHaveLength(1);
+    expect(result).toEqual({ data: null, error: { message: 'Request failed', status: 503 } });
+  });
+});

@@ -1,0 +1,123 @@
+import {
+  adService,
+  authService,
+  brandingService,
+  cargoService,
+  consignmentService,
+  lookupService,
+  referralService,
+  siteService,
+  subscriptionService,
+  vehicleService,
+} from '../services';
+import { api } from '../api';
+
+jest.mock('../api', () => ({ api: jest.fn(async () => ({ data: { ok: 1 }, error: null })) }));
+const apiMock = api as jest.Mock;
+
+beforeEach(() => apiMock.mockClear());
+afterEach(() => jest.useRealTimers());
+
+const GET = {};
+type Row = [name: string, call: () => Promise<unknown>, path: string, options?: object, bypass?: boolean];
+
+const gets: Row[] = [
+  ['vehicle makes', () => vehicleService.makes(), '/api/vehicle-makes'],
+  ['vehicle makes, refreshing', () => vehicleService.makes(true), '/api/vehicle-makes', GET, true],
+  ['vehicle crsp', () => vehicleService.crsp(12), '/api/vehicle-crsp?makeId=12'],
+  ['vehicle crsp without a make', () => vehicleService.crsp(undefined), '/api/vehicle-crsp?'],
+  ['vehicle taxes', () => vehicleService.taxes(true), '/api/vehicle-taxes', GET, true],
+  ['depreciation', () => vehicleService.depreciation(), '/api/mv-depreciation'],
+  ['tax exemptions', () => vehicleService.taxExemptions(), '/api/tax-exemptions'],
+  ['vehicle estimates', () => vehicleService.list(1, 7), '/api/vehicle-estimates?page=1&userId=7'],
+  ['vehicle estimates, no user', () => vehicleService.list(), '/api/vehicle-estimates?page=1'],
+  ['vehicle estimates, page 0 still sent', () => vehicleService.list(0, 7), '/api/vehicle-estimates?page=0&userId=7'],
+  ['vehicle estimate', () => vehicleService.detail(42), '/api/vehicle-estimates/detail?id=42'],
+  ['tariff search', () => cargoService.searchTariffs('rice & beans, 10kg'), '/api/tariffs?q=rice%20%26%20beans%2C%2010kg&limit=10'],
+  ['consignments', () => consignmentService.list(1, 7), '/api/consignments?page=1&userId=7'],
+  ['consignment, refreshing', () => consignmentService.detail('C-19', true), '/api/consignments/detail?id=C-19', GET, true],
+  ['lookups', () => lookupService.list(7), '/api/lookups?userId=7'],
+  ['lookups, no user', () => lookupService.list(undefined), '/api/lookups?'],
+  ['lookup', () => lookupService.detail(5), '/api/hs-lookup/detail?id=5'],
+  ['plans', () => subscriptionService.tiers(), '/api/subscriptions/tiers'],
+  ['adverts', () => adService.getByPlacement('default'), '/api/ads?placement=default'],
+  ['branding', () => brandingService.companyBranding.get(), '/api/user/company-branding'],
+  ['site settings', () => siteService.settings(), '/api/site-settings'],
+  ['levies', () => siteService.levies(true), '/api/levies', GET, true],
+  ['logistics constants', () => siteService.logisticsConstants(), '/api/logistics-constants'],
+  ['agency fees', () => siteService.agencyFees(), '/api/customs-agency-fees'],
+  ['sea port charges', () => siteService.seaPortCharges(), '/api/sea-port-charges'],
+  ['container types', () => siteService.containerTypes(), '/api/container-types'],
+  ['lcl charges', () => siteService.lclCharges(), '/api/lcl-port-charges'],
+  ['air handling fees', () => siteService.airHandlingFees(), '/api/air-handling-fees'],
+  ['sea delivery order fees', () => siteService.seaDeliveryOrderFees(), '/api/sea-delivery-order-fees'],
+  ['lcl delivery order charges', () => siteService.lclDeliveryOrderCharges(), '/api/lcl-delivery-order-charges'],
+  ['demurrage', () => siteService.containerDemurrage('container', 'GP'), '/api/container-demurrage?packagingType=container&categoryCode=GP'],
+  ['demurrage, empty category', () => siteService.containerDemurrage('20ft', ''), '/api/container-demurrage?packagingType=20ft'],
+  ['demurrage, nothing given', () => siteService.containerDemurrage(), '/api/container-demurrage?'],
+  ['reefer plug charges', () => siteService.reeferPlugCharges(), '/api/reefer-plug-charges'],
+  ['kpa storage rates', () => siteService.kpaStorageRates(), '/api/kpa-storage-rates'],
+  ['exchange rates', () => siteService.exchangeRates(), '/api/exchange-rates'],
+  ['countries', () => siteService.countries(), '/api/countries'],
+  ['oga fees', () => siteService.ogaFees(true), '/api/oga-fees', GET, true],
+];
+
+test.each(gets)('GET of %s', async (_name, call, path, options = GET, bypass = false) => {
+  await expect(call()).resolves.toEqual({ data: { ok: 1 }, error: null });
+  expect(apiMock.mock.calls).toEqual([[path, options, bypass]]);
+});
+
+const posts: [name: string, call: () => Promise<unknown>, path: string, body?: object][] = [
+  ['vehicle estimate save', () => vehicleService.save({ make: 'Toyota', cif: 1 }), '/api/vehicle-estimates/save', { make: 'Toyota', cif: 1 }],
+  ['consignment save', () => cargoService.consignmentSave({ items: [] }), '/api/consignment/save', { items: [] }],
+  ['payment', () => subscriptionService.initiatePayment('gold'), '/api/payments/initiate', { tierSlug: 'gold' }],
+  ['referral code', () => referralService.generate(), '/api/referral/generate', undefined],
+  ['referral check', () => referralService.validate('AB12'), '/api/referral/validate', { code: 'AB12' }],
+  ['claim', () => referralService.claimCredits('C1', 'a@b.ke', 'Ann'), '/api/claim-credits', { code: 'C1', email: 'a@b.ke', name: 'Ann' }],
+  ['advert click', () => adService.click(9), '/api/ads/click/9', undefined],
+];
+
+test.each(posts)('POST of %s', async (_name, call, path, body) => {
+  await call();
+  const [[sentPath, options, ...rest]] = apiMock.mock.calls;
+  expect(sentPath).toBe(path);
+  expect(rest).toEqual([]);
+  expect(options.method).toBe('POST');
+  expect(options.body === undefined ? undefined : JSON.parse(options.body)).toEqual(body);
+});
+
+test('forgot password sends the e-mail and the time as _honey', async () => {
+  jest.useFakeTimers({ now: 1_700_000_000_123 });
+  await authService.forgotPassword('a@b.ke');
+  expect(apiMock.mock.calls[0]).toEqual([
+    '/api/auth/forgot-password',
+    { method: 'POST', body: JSON.stringify({ email: 'a@b.ke', _honey: 1_700_000_000_123 }) },
+  ]);
+});
+
+test('a branding update sends the whole record, its eight fields', async () => {
+  const record = {
+    business_name: 'Ace Clearing', tel: '0700', address: 'Moi Ave', email: 'x@ace.ke',
+    town: 'Mombasa', branding_active: true, website: 'https://ace.ke', tagline: 'Fast', id: 3,
+  };
+  await brandingService.companyBranding.update(record);
+  const [[path, options]] = apiMock.mock.calls;
+  expect(path).toBe('/api/user/company-branding');
+  const { id: _id, ...sent } = record;
+  expect(JSON.parse(options.body)).toEqual(sent);
+  expect(Object.keys(JSON.parse(options.body))).toEqual([
+    'business_name', 'tel', 'address', 'email', 'town', 'branding_active', 'website', 'tagline',
+  ]);
+});
+
+test.each([
+  ['a vehicle estimate', () => vehicleService.detail('3&userId=1'), '/api/vehicle-estimates/detail?id=3%26userId%3D1'],
+  ['a consignment', () => consignmentService.detail('C 1/2'), '/api/consignments/detail?id=C%201%2F2'],
+  ['a lookup', () => lookupService.detail('5?x=1'), '/api/hs-lookup/detail?id=5%3Fx%3D1'],
+  ['an advert placement', () => adService.getByPlacement('home#top'), '/api/ads?placement=home%23top'],
+  ['an advert click', () => adService.click('../admin'), '/api/ads/click/..%2Fadmin'],
+  ['a user id in a list', () => consignmentService.list(1, '7&page=2'), '/api/consignments?page=1&userId=7%26page%3D2'],
+])('ids and values from outside are encoded in %s', async (_kind, call, path) => {
+  await call();
+  expect(apiMock.mock.calls[0][0]).toBe(path);
+});

@@ -1,0 +1,113 @@
+import { api } from './api';
+import type { ApiResult, CompanyBranding } from './types';
+
+// The service's operations by name. Each builds its path (and body) and makes
+// exactly one call of `api`; the reply is handed back unread. The path with
+// its query is the cache key, so queries are built the same way every time.
+
+type Value = string | number | null | undefined;
+
+/**
+ * "?" and the pairs in the given order; a pair whose value is missing, zero or
+ * empty is left out unless it is marked as always sent (the page).
+ */
+function formQuery(pairs: [key: string, value: Value, always?: boolean][]): string {
+  const kept = pairs.filter(
+    ([, value, always]) => always || (value !== undefined && value !== null && value !== 0 && value !== ''),
+  );
+  return '?' + kept.map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`).join('&');
+}
+
+/** An id or value placed into a path, encoded so it cannot change the path or add query pairs. */
+const part = (value: Value): string => encodeURIComponent(String(value ?? ''));
+
+const get = (path: string, bypass = false): Promise<ApiResult> => api(path, {}, bypass);
+
+const post = (path: string, body?: object): Promise<ApiResult> =>
+  api(path, body === undefined ? { method: 'POST' } : { method: 'POST', body: JSON.stringify(body) });
+
+export const authService = {
+  forgotPassword: (email: string) => post('/api/auth/forgot-password', { email, _honey: Date.now() }),
+};
+
+export const vehicleService = {
+  makes: (bypass = false) => get('/api/vehicle-makes', bypass),
+  crsp: (makeId: Value, bypass = false) => get('/api/vehicle-crsp' + formQuery([['makeId', makeId]]), bypass),
+  taxes: (bypass = false) => get('/api/vehicle-taxes', bypass),
+  depreciation: (bypass = false) => get('/api/mv-depreciation', bypass),
+  taxExemptions: (bypass = false) => get('/api/tax-exemptions', bypass),
+  save: (record: object) => post('/api/vehicle-estimates/save', record),
+  list: (page: number = 1, userId?: Value) =>
+    get('/api/vehicle-estimates' + formQuery([['page', page, true], ['userId', userId]])),
+  detail: (id: Value, bypass = false) => get('/api/vehicle-estimates/detail?id=' + part(id), bypass),
+};
+
+export const cargoService = {
+  searchTariffs: (query: string, limit = 10) =>
+    get(`/api/tariffs?q=${encodeURIComponent(query)}&limit=${limit}`),
+  consignmentSave: (record: object) => post('/api/consignment/save', record),
+};
+
+export const consignmentService = {
+  list: (page: number = 1, userId?: Value, bypass = false) =>
+    get('/api/consignments' + formQuery([['page', page, true], ['userId', userId]]), bypass),
+  detail: (id: Value, bypass = false) => get('/api/consignments/detail?id=' + part(id), bypass),
+};
+
+export const lookupService = {
+  list: (userId?: Value, bypass = false) => get('/api/lookups' + formQuery([['userId', userId]]), bypass),
+  detail: (id: Value, bypass = false) => get('/api/hs-lookup/detail?id=' + part(id), bypass),
+};
+
+export const subscriptionService = {
+  tiers: (bypass = false) => get('/api/subscriptions/tiers', bypass),
+  initiatePayment: (tierSlug: string) => post('/api/payments/initiate', { tierSlug }),
+};
+
+export const referralService = {
+  generate: () => post('/api/referral/generate'),
+  validate: (code: string) => post('/api/referral/validate', { code }),
+  claimCredits: (code: string, email: string, name: string) => post('/api/claim-credits', { code, email, name }),
+};
+
+export const adService = {
+  getByPlacement: (placement: string, bypass = false) => get('/api/ads?placement=' + part(placement), bypass),
+  click: (advertId: Value) => post('/api/ads/click/' + part(advertId)),
+};
+
+export const brandingService = {
+  companyBranding: {
+    get: (bypass = false) => get('/api/user/company-branding', bypass),
+    update: (record: CompanyBranding) =>
+      post('/api/user/company-branding', {
+        business_name: record.business_name,
+        tel: record.tel,
+        address: record.address,
+        email: record.email,
+        town: record.town,
+        branding_active: record.branding_active,
+        website: record.website,
+        tagline: record.tagline,
+      }),
+  },
+};
+
+export const siteService = {
+  settings: (bypass = false) => get('/api/site-settings', bypass),
+  levies: (bypass = false) => get('/api/levies', bypass),
+  logisticsConstants: (bypass = false) => get('/api/logistics-constants', bypass),
+  agencyFees: (bypass = false) => get('/api/customs-agency-fees', bypass),
+  seaPortCharges: (bypass = false) => get('/api/sea-port-charges', bypass),
+  containerTypes: (bypass = false) => get('/api/container-types', bypass),
+  lclCharges: (bypass = false) => get('/api/lcl-port-charges', bypass),
+  airHandlingFees: (bypass = false) => get('/api/air-handling-fees', bypass),
+  seaDeliveryOrderFees: (bypass = false) => get('/api/sea-delivery-order-fees', bypass),
+  lclDeliveryOrderCharges: (bypass = false) => get('/api/lcl-delivery-order-charges', bypass),
+  containerDemurrage: (packagingType?: Value, categoryCode?: Value, bypass = false) =>
+    get('/api/container-demurrage' + formQuery([['packagingType', packagingType], ['categoryCode', categoryCode]]), bypass),
+  reeferPlugCharges: (bypass = false) => get('/api/reefer-plug-charges', bypass),
+  kpaStorageRates: (bypass = false) => get('/api/kpa-storage-rates', bypass),
+  exchangeRates: (bypass = false) => get('/api/exchange-rates', bypass),
+  countries: (bypass = false) => get('/api/countries', bypass),
+  ogaFees: (bypass = false) => get('/api/oga-fees', bypass),
+};
