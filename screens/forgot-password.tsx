@@ -1,6 +1,3 @@
-import React from 'react';
-import { PlaceholderScreen } from '../components/PlaceholderScreen';
+import { ForgotPasswordScreen } from '../components/auth/ForgotPasswordScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen title="Forgot Password" />;
-}
+export default ForgotPasswordScreen;

@@ -1,6 +1,3 @@
-import React from 'react';
-import { PlaceholderScreen } from '../components/PlaceholderScreen';
+import { VerifyScreen } from '../components/auth/VerifyScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen title="Verify" />;
-}
+export default VerifyScreen;

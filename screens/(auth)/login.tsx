@@ -1,6 +1,3 @@
-import React from 'react';
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { LoginScreen } from '../../components/auth/LoginScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen title="Sign In" />;
-}
+export default LoginScreen;

@@ -1,6 +1,3 @@
-import React from 'react';
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { RegisterScreen } from '../../components/auth/RegisterScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen title="Create Account" />;
-}
+export default RegisterScreen;
