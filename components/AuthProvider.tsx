@@ -1,0 +1,183 @@
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { api, clearTokenIfSent, clearToken, getToken, setAuthExpiredCallback, setToken } from '../lib/api';
+import { clearAllCache } from '../lib/cache';
+import { API_BASE } from '../lib/config';
+import type { AuthContextValue, User } from '../lib/types';
+
+/** How long the start waits for the stored session before going on signed out. */
+export const RESTORE_TIMEOUT_MS = 15000;
+
+export const AuthContext = createContext<AuthContextValue | null>(null);
+
+type MeOutcome = { kind: 'user'; user: User | null } | { kind: 'expired' } | { kind: 'unchanged' };
+
+// The current-user request goes past the request layer: bearer only, no cache, no retry.
+async function fetchMe(token: string, signal?: AbortSignal): Promise<MeOutcome> {
+  try {
+    const response = await fetch(`${API_BASE}/api/auth/me`, {
+      headers: { Authorization: `Bearer ${token}` },
+      signal,
+    });
+    if (response.status === 401) return (await clearTokenIfSent(token)) ? { kind: 'expired' } : { kind: 'unchanged' };
+    if (!response.ok) return { kind: 'unchanged' };
+    const body = await response.json();
+    return { kind: 'user', user: body?.user ?? null };
+  } catch {
+    return { kind: 'unchanged' };
+  }
+}
+
+async function postJson(path: string, body: object): Promise<{ ok: boolean; reply: any }> {
+  const response = await fetch(API_BASE + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { ok: response.ok, reply: await response.json() };
+}
+
+function failureText(err: unknown): string {
+  const message = typeof err === 'object' && err !== null ? (err as { message?: unknown }).message : undefined;
+  return typeof message === 'string' && message !== '' ? message : 'Network error';
+}
+
+const replyError = (reply: any): string | null =>
+  typeof reply?.error === 'string' && reply.error !== '' ? reply.error : null;
+
+function withOneCreditLess(user: User | null): User | null {
+  if (!user) return user;
+  const credits = typeof user.credits === 'number' ? user.credits : 0;
+  return { ...user, credits: Math.max(0, credits - 1) };
+}
+
+export function AuthProvider({ children }: { children: React.ReactNode }) {
+  const [user, setUser] = useState<User | null>(null);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let active = true;
+    setAuthExpiredCallback(() => {
+      setUser(null);
+      void clearAllCache();
+    });
+
+    const controller = new AbortController();
+    const restore = async () => {
+      const token = await getToken();
+      if (!token) return;
+      const outcome = await fetchMe(token, controller.signal);
+      if (active && !controller.signal.aborted && outcome.kind === 'user') setUser(outcome.user);
+    };
+    // A slow or hanging service must not hold the start screen: after the
+    // time-out the request is dropped and the app goes on signed out.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<void>((resolve) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        resolve();
+      }, RESTORE_TIMEOUT_MS);
+    });
+    void Promise.race([restore(), timedOut]).finally(() => {
+      clearTimeout(timer);
+      if (active) setLoading(false);
+    });
+    return () => {
+      active = false;
+      clearTimeout(timer);
+      controller.abort();
+    };
+  }, []);
+
+  const login = useCallback(async (email: string, password: string, force?: boolean): Promise<string | null> => {
+    try {
+      const { ok, reply } = await postJson('/api/auth/login', {
+        email,
+        password,
+        _honey: Date.now(),
+        ...(force ? { force: true } : {}),
+      });
+      if (!ok || !reply?.token) {
+        if (reply?.error === 'max_sessions_reached') {
+          const max = typeof reply.max_sessions === 'number' && Number.isFinite(reply.max_sessions) ? reply.max_sessions : 0;
+          return `__MAX_SESSIONS__:${max}`;
+        }
+        return replyError(reply) ?? 'Login failed';
+      }
+      await setToken(reply.token);
+      await clearAllCache();
+      setUser(reply.user ?? null);
+      return null;
+    } catch (err) {
+      return failureText(err);
+    }
+  }, []);
+
+  const register = useCallback<AuthContextValue['register']>(
+    async (name, email, password, refCode, challengeToken, nonce, startedAt) => {
+      try {
+        const { ok, reply } = await postJson('/api/auth/register', {
+          name,
+          email,
+          password,
+          ...(refCode ? { ref_code: refCode } : {}),
+          _token: challengeToken,
+          _nonce: nonce,
+          _startedAt: startedAt,
+          _honey: '',
+        });
+        if (!ok || !reply?.token) return { error: replyError(reply) ?? 'Registration failed', emailSent: false };
+        await setToken(reply.token);
+        await clearAllCache();
+        setUser(reply.user ?? null);
+        return { error: null, emailSent: !!reply.email_verification_sent };
+      } catch (err) {
+        return { error: failureText(err), emailSent: false };
+      }
+    },
+    [],
+  );
+
+  const logout = useCallback(async () => {
+    await clearToken();
+    await clearAllCache();
+    setUser(null);
+  }, []);
+
+  const refreshUser = useCallback(async () => {
+    const token = await getToken();
+    if (!token) {
+      setUser(null);
+      return;
+    }
+    const outcome = await fetchMe(token);
+    if (outcome.kind === 'user') setUser(outcome.user);
+    else if (outcome.kind === 'expired') setUser(null);
+  }, []);
+
+  const resendVerification = useCallback(async (): Promise<string | null> => {
+    const { error } = await api('/api/auth/resend-verification', { method: 'POST' });
+    return error?.message || null;
+  }, []);
+
+  const deductCredit = useCallback(async (): Promise<boolean> => {
+    const { data, error } = await api('/api/auth/deduct-credits', { method: 'POST' });
+    if (error) return false;
+    // Without a record in the reply, count down from the user held when it arrived.
+    if (data?.user) setUser(data.user);
+    else setUser(withOneCreditLess);
+    return true;
+  }, []);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({ user, loading, login, register, logout, refreshUser, resendVerification, deductCredit }),
+    [user, loading, login, register, logout, refreshUser, resendVerification, deductCredit],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthContextValue {
+  const context = useContext(AuthContext);
+  if (!context) throw new Error('useAuth must be used within AuthProvider');
+  return context;
+}

@@ -1,0 +1,373 @@
+import React from 'react';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { AuthProvider, useAuth } from '../AuthProvider';
+import { api } from '../../lib/api';
+import { API_BASE } from '../../lib/config';
+
+jest.mock('expo-secure-store', () => require('../../lib/__tests__/support/memorySecureStore'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+const AsyncStorage = require('@react-native-async-storage/async-storage');
+const secure: typeof import('../../lib/__tests__/support/memorySecureStore') = require('expo-secure-store');
+
+// ---- a scripted service behind a mocked fetch ----------------------------------
+
+type Reply = { status: number; body?: unknown; raw?: string } | Error | 'hang';
+interface Sent {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: any;
+}
+
+let replies: Record<string, Reply[]> = {};
+let sent: Sent[] = [];
+
+function script(path: string, ...answers: Reply[]) {
+  replies[path] = answers;
+}
+
+const fetchMock = jest.fn(async (url: string, init: RequestInit = {}) => {
+  const path = url.slice(API_BASE.length);
+  sent.push({
+    method: init.method ?? 'GET',
+    path,
+    headers: (init.headers ?? {}) as Record<string, string>,
+    body: typeof init.body === 'string' ? JSON.parse(init.body) : init.body,
+  });
+  const reply = replies[path]?.shift();
+  if (!reply) throw new Error(`no reply scripted for ${path}`);
+  if (reply === 'hang') {
+    return new Promise<never>((_resolve, reject) =>
+      init.signal?.addEventListener('abort', () => reject(new Error('Aborted'))),
+    );
+  }
+  if (reply instanceof Error) throw reply;
+  const text = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
+  return {
+    ok: reply.status >= 200 && reply.status < 300,
+    status: reply.status,
+    text: async () => text,
+    json: async () => JSON.parse(text),
+  };
+});
+
+const ann = { id: 7, name: 'Ann', email: 'ann@example.ke', credits: 3, tier_slug: 'gold', subscription_tier_id: 4, email_verified: 1 };
+
+beforeEach(async () => {
+  replies = {};
+  sent = [];
+  secure.__store.clear();
+  await AsyncStorage.clear();
+  global.fetch = fetchMock as unknown as typeof fetch;
+  fetchMock.mockClear();
+});
+
+afterEach(() => jest.useRealTimers());
+
+const wrapper = ({ children }: { children: React.ReactNode }) => <AuthProvider>{children}</AuthProvider>;
+
+async function started(token?: string) {
+  if (token) secure.__store.set('auth_token', token);
+  const hook = renderHook(() => useAuth(), { wrapper });
+  await waitFor(() => expect(hook.result.current.loading).toBe(false));
+  return hook;
+}
+
+const cached = async (path: string) => AsyncStorage.setItem(`cache:${path}`, JSON.stringify({ data: { x: 1 }, ts: Date.now() }));
+
+// ---- start ------------------------------------------------------------------
+
+describe('restoring the session at start', () => {
+  test('without a stored token nothing is asked and the user is signed out', async () => {
+    const hook = await started();
+    expect(hook.result.current.user).toBeNull();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['2xx with a user', { status: 200, body: { user: ann } }, ann, 'tok'],
+    ['2xx without a user', { status: 200, body: {} }, null, 'tok'],
+    ['2xx that is not JSON', { status: 200, raw: '<html>' }, null, 'tok'],
+    ['401', { status: 401, body: { error: 'expired' } }, null, null],
+    ['500 (token kept for the next start)', { status: 500, body: {} }, null, 'tok'],
+    ['a failure to send', new TypeError('Network request failed'), null, 'tok'],
+  ] as [string, Reply, unknown, string | null][])('answered %s', async (_kind, reply, user, tokenAfter) => {
+    script('/api/auth/me', reply);
+    const hook = await started('tok');
+    expect(hook.result.current.user).toEqual(user);
+    expect(secure.__store.get('auth_token') ?? null).toBe(tokenAfter);
+    expect(sent[0].headers).toEqual({ Authorization: 'Bearer tok' });
+  });
+
+  test('gives up after 15 s and goes on signed out, keeping the token', async () => {
+    jest.useFakeTimers();
+    script('/api/auth/me', 'hang');
+    secure.__store.set('auth_token', 'tok');
+    const hook = renderHook(() => useAuth(), { wrapper });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(14999);
+    });
+    expect(hook.result.current.loading).toBe(true);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(hook.result.current.loading).toBe(false);
+    expect(hook.result.current.user).toBeNull();
+    expect(secure.__store.get('auth_token')).toBe('tok');
+  });
+});
+
+// ---- sign-in ----------------------------------------------------------------
+
+describe('login', () => {
+  test('a successful sign-in stores the token, empties the cache and sets the user', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    const hook = await started();
+    await cached('/api/vehicle-estimates?page=1&userId=3');
+    script('/api/auth/login', { status: 200, body: { token: 'new-tok', user: ann } });
+    let result: string | null = 'unset';
+    await act(async () => {
+      result = await hook.result.current.login('ann@example.ke', 'pw', false);
+    });
+    (Date.now as jest.Mock).mockRestore();
+    expect(result).toBeNull();
+    expect(hook.result.current.user).toEqual(ann);
+    expect(secure.__store.get('auth_token')).toBe('new-tok');
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(sent[0]).toEqual({
+      method: 'POST',
+      path: '/api/auth/login',
+      headers: { 'Content-Type': 'application/json' },
+      body: { email: 'ann@example.ke', password: 'pw', _honey: 1_700_000_000_000 },
+    });
+  });
+
+  test('the force flag adds force true', async () => {
+    const hook = await started();
+    script('/api/auth/login', { status: 200, body: { token: 't', user: ann } });
+    await act(async () => {
+      await hook.result.current.login('a@b.ke', 'pw', true);
+    });
+    expect(sent[0].body.force).toBe(true);
+  });
+
+  test.each([
+    ['max sessions 3', { status: 403, body: { error: 'max_sessions_reached', max_sessions: 3 } }, '__MAX_SESSIONS__:3'],
+    ['max sessions missing', { status: 403, body: { error: 'max_sessions_reached' } }, '__MAX_SESSIONS__:0'],
+    ['max sessions as text', { status: 403, body: { error: 'max_sessions_reached', max_sessions: '3' } }, '__MAX_SESSIONS__:0'],
+    ['a refusal', { status: 401, body: { error: 'Invalid email or password' } }, 'Invalid email or password'],
+    ['a refusal without text', { status: 400, body: {} }, 'Login failed'],
+    ['2xx without a token', { status: 200, body: { error: 'Verify first' } }, 'Verify first'],
+    ['2xx without a token or text', { status: 200, body: { user: ann } }, 'Login failed'],
+    ['a failure to send', new TypeError('Network request failed'), 'Network request failed'],
+    ['a failure without a message', new Error(''), 'Network error'],
+  ] as [string, Reply, string][])('%s resolves to its text and stores nothing', async (_kind, reply, text) => {
+    const hook = await started();
+    script('/api/auth/login', reply);
+    let result: string | null = null;
+    await act(async () => {
+      result = await hook.result.current.login('a@b.ke', 'pw');
+    });
+    expect(result).toBe(text);
+    expect(secure.__store.has('auth_token')).toBe(false);
+    expect(hook.result.current.user).toBeNull();
+  });
+});
+
+// ---- registration -------------------------------------------------------------
+
+describe('register', () => {
+  const args = ['Ann', 'ann@example.ke', 'pw12345678', 'REF9', 'challenge-1', 4711, 1_700_000_000_000] as const;
+
+  test.each([
+    ['with a referral code', 'REF9', { ref_code: 'REF9' }],
+    ['without one', '', {}],
+    ['with none given', null, {}],
+  ])('sends the body %s', async (_kind, refCode, extra) => {
+    const hook = await started();
+    script('/api/auth/register', { status: 201, body: { token: 't', user: ann } });
+    await act(async () => {
+      await hook.result.current.register(args[0], args[1], args[2], refCode, args[4], args[5], args[6]);
+    });
+    expect(sent[0].headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(sent[0].body).toEqual({
+      name: 'Ann',
+      email: 'ann@example.ke',
+      password: 'pw12345678',
+      ...extra,
+      _token: 'challenge-1',
+      _nonce: 4711,
+      _startedAt: 1_700_000_000_000,
+      _honey: '',
+    });
+  });
+
+  test.each([
+    ['token and e-mail sent', { status: 201, body: { token: 't', user: ann, email_verification_sent: true } }, { error: null, emailSent: true }, true],
+    ['token without the e-mail flag', { status: 201, body: { token: 't', user: ann } }, { error: null, emailSent: false }, true],
+    ['a refusal', { status: 409, body: { error: 'Email already registered' } }, { error: 'Email already registered', emailSent: false }, false],
+    ['a refusal without text', { status: 400, body: {} }, { error: 'Registration failed', emailSent: false }, false],
+    ['a failure to send', new TypeError('Network request failed'), { error: 'Network request failed', emailSent: false }, false],
+  ] as [string, Reply, object, boolean][])('%s', async (_kind, reply, expected, signedIn) => {
+    const hook = await started();
+    await cached('/api/levies');
+    script('/api/auth/register', reply);
+    let result: unknown;
+    await act(async () => {
+      result = await hook.result.current.register(...args);
+    });
+    expect(result).toEqual(expected);
+    expect(hook.result.current.user).toEqual(signedIn ? ann : null);
+    expect(secure.__store.has('auth_token')).toBe(signedIn);
+    expect((await AsyncStorage.getAllKeys()).length).toBe(signedIn ? 0 : 1);
+  });
+});
+
+// ---- credits, refresh, sign-out -----------------------------------------------
+
+describe('deductCredit', () => {
+  test.each([
+    ['a reply with the user', { ...ann, credits: 3 }, { status: 200, body: { user: { ...ann, credits: 2, name: 'Ann K' } } }, true, { ...ann, credits: 2, name: 'Ann K' }],
+    ['a reply without the user, 3 credits', { ...ann, credits: 3 }, { status: 200, body: { success: true } }, true, { ...ann, credits: 2 }],
+    ['a reply without the user, 0 credits', { ...ann, credits: 0 }, { status: 200, body: {} }, true, { ...ann, credits: 0 }],
+    ['a reply without the user, no balance', { ...ann, credits: undefined }, { status: 200, raw: '' }, true, { ...ann, credits: 0 }],
+    ['a refusal', { ...ann, credits: 3 }, { status: 402, body: { error: 'No credits' } }, false, { ...ann, credits: 3 }],
+  ] as [string, object, Reply, boolean, object][])('%s', async (_kind, before, reply, ok, after) => {
+    script('/api/auth/me', { status: 200, body: { user: before } });
+    const hook = await started('tok');
+    script('/api/auth/deduct-credits', reply);
+    let result: boolean | undefined;
+    await act(async () => {
+      result = await hook.result.current.deductCredit();
+    });
+    expect(result).toBe(ok);
+    expect(hook.result.current.user).toEqual(after);
+    expect(sent[1]).toMatchObject({ method: 'POST', path: '/api/auth/deduct-credits', body: undefined });
+    expect(sent[1].headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok' });
+  });
+
+  test('without a user a reply without one changes nothing', async () => {
+    const hook = await started();
+    script('/api/auth/deduct-credits', { status: 200, body: {} });
+    let result: boolean | undefined;
+    await act(async () => {
+      result = await hook.result.current.deductCredit();
+    });
+    expect(result).toBe(true);
+    expect(hook.result.current.user).toBeNull();
+  });
+
+  test('two replies without the user lower the balance by two', async () => {
+    script('/api/auth/me', { status: 200, body: { user: ann } });
+    const hook = await started('tok');
+    script('/api/auth/deduct-credits', { status: 200, body: {} }, { status: 200, body: {} });
+    await act(async () => {
+      await Promise.all([hook.result.current.deductCredit(), hook.result.current.deductCredit()]);
+    });
+    expect(hook.result.current.user?.credits).toBe(1);
+  });
+
+  test('a 401 ends the session through the request layer: no user, cache emptied', async () => {
+    script('/api/auth/me', { status: 200, body: { user: ann } });
+    const hook = await started('tok');
+    await cached('/api/levies');
+    script('/api/auth/deduct-credits', { status: 401, body: {} });
+    let result: boolean | undefined;
+    await act(async () => {
+      result = await hook.result.current.deductCredit();
+    });
+    expect(result).toBe(false);
+    expect(hook.result.current.user).toBeNull();
+    expect(secure.__store.has('auth_token')).toBe(false);
+    await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual([]));
+  });
+});
+
+describe('refreshUser, resendVerification and logout', () => {
+  async function signedIn() {
+    script('/api/auth/me', { status: 200, body: { user: ann } });
+    return started('tok');
+  }
+
+  test.each([
+    ['a new record', { status: 200, body: { user: { ...ann, credits: 9 } } }, { ...ann, credits: 9 }, true],
+    ['a 401', { status: 401, body: {} }, null, false],
+    ['a 500', { status: 500, body: {} }, ann, true],
+    ['a failure to send', new TypeError('Network request failed'), ann, true],
+  ] as [string, Reply, unknown, boolean][])('refreshUser answered with %s', async (_kind, reply, user, tokenKept) => {
+    const hook = await signedIn();
+    script('/api/auth/me', reply);
+    await act(async () => {
+      await hook.result.current.refreshUser();
+    });
+    expect(hook.result.current.user).toEqual(user);
+    expect(secure.__store.has('auth_token')).toBe(tokenKept);
+  });
+
+  test('refreshUser without a stored token signs out without asking', async () => {
+    const hook = await signedIn();
+    secure.__store.clear();
+    await act(async () => {
+      await hook.result.current.refreshUser();
+    });
+    expect(hook.result.current.user).toBeNull();
+    expect(sent).toHaveLength(1);
+  });
+
+  test.each([
+    ['success', { status: 200, body: { message: 'sent' } }, null],
+    ['a refusal', { status: 429, body: { error: 'Too many requests' } }, 'Too many requests'],
+  ] as [string, Reply, string | null][])('resendVerification on %s', async (_kind, reply, expected) => {
+    const hook = await signedIn();
+    script('/api/auth/resend-verification', reply);
+    let result: string | null | undefined;
+    await act(async () => {
+      result = await hook.result.current.resendVerification();
+    });
+    expect(result).toBe(expected);
+    expect(sent[1]).toMatchObject({ method: 'POST', body: undefined });
+  });
+
+  test('logout deletes the token and the cache and tells nobody', async () => {
+    const hook = await signedIn();
+    await cached('/api/levies');
+    await act(async () => {
+      await hook.result.current.logout();
+    });
+    expect(hook.result.current.user).toBeNull();
+    expect(secure.__store.has('auth_token')).toBe(false);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(sent).toHaveLength(1);
+  });
+
+  test('the operations keep their identity when the user changes', async () => {
+    const hook = await signedIn();
+    const before = hook.result.current;
+    await act(async () => {
+      await hook.result.current.logout();
+    });
+    const after = hook.result.current;
+    expect(after).not.toBe(before);
+    for (const name of ['login', 'register', 'logout', 'refreshUser', 'resendVerification', 'deductCredit'] as const) {
+      expect(after[name]).toBe(before[name]);
+    }
+  });
+});
+
+test('a 401 of any request through the request layer clears the user', async () => {
+  script('/api/auth/me', { status: 200, body: { user: ann } });
+  const hook = await started('tok');
+  script('/api/levies', { status: 401, body: {} });
+  await act(async () => {
+    await api('/api/levies', {}, true);
+  });
+  expect(hook.result.current.user).toBeNull();
+});
+
+test('useAuth outside the provider throws', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  expect(() => renderHook(() => useAuth())).toThrow('useAuth must be used within AuthProvider');
+  (console.error as jest.Mock).mockRestore();
+});

@@ -1,0 +1,54 @@
+import { useCallback, useEffect, useRef } from 'react';
+import type { User } from './types';
+
+const RANK_BY_SLUG = new Map<unknown, number>([
+  ['free', 1],
+  ['bronze', 2],
+  ['silver', 3],
+  ['gold', 4],
+  ['platinum', 5],
+]);
+
+/** Plan rank 1 (free) to 5 (platinum): by slug, else by plan number 1-5, else 1. */
+export function tierRank(user: User | null | undefined): number {
+  if (!user) return 1;
+  const bySlug = RANK_BY_SLUG.get(user.tier_slug);
+  if (bySlug !== undefined) return bySlug;
+  const id = user.subscription_tier_id;
+  if (typeof id === 'number' && Number.isInteger(id) && id >= 1 && id <= 5) return id;
+  return 1;
+}
+
+/** Name of the action a screen runs once a user has signed in; null when none waits. */
+export type PendingAction<Name extends string = string> = Name | null;
+
+/**
+ * A screen's pending-action slot. `remember(name)` before sending the user to
+ * sign in; each time `user` changes to a signed-in user, the slot is emptied
+ * and the named action of `actions` runs once, as it stands in the latest render.
+ */
+export function usePendingAction<Name extends string>(
+  user: User | null,
+  actions: Partial<Record<Name, () => void>>,
+): { remember: (name: Name) => void; clear: () => void; pending: () => PendingAction<Name> } {
+  const slot = useRef<PendingAction<Name>>(null);
+  const latest = useRef(actions);
+  latest.current = actions;
+
+  useEffect(() => {
+    if (!user || slot.current === null) return;
+    const name = slot.current;
+    slot.current = null;
+    const action = Object.prototype.hasOwnProperty.call(latest.current, name) ? latest.current[name] : undefined;
+    action?.();
+  }, [user]);
+
+  const remember = useCallback((name: Name) => {
+    slot.current = name;
+  }, []);
+  const clear = useCallback(() => {
+    slot.current = null;
+  }, []);
+  const pending = useCallback(() => slot.current, []);
+  return { remember, clear, pending };
+}
