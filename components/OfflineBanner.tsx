@@ -1,13 +1,13 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { Animated, LayoutChangeEvent, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { USE_NATIVE_DRIVER } from '../lib/platform/nativeDriver';
+import { BANNER_BAR, BANNER_SPRING, BannerContent } from './BannerContent';
 import { useNetwork } from './NetworkProvider';
 import { C } from './theme';
 
 const HIDDEN_OFFSET = 60;
 const BACK_ONLINE_MS = 2500;
-export const BANNER_SPRING = { damping: 20, stiffness: 200 } as const;
 
 const LOOKS = {
   offline: { ground: C.amber, sign: '\u26A0', title: 'No internet connection', line: 'Some features may be limited' },
@@ -73,35 +73,18 @@ export function OfflineBanner() {
       accessibilityLabel={shown.title}
       testID="offline-banner"
       style={[
+        BANNER_BAR.bar,
         styles.bar,
         { backgroundColor: shown.ground, paddingTop: insets.top + 4, transform: [{ translateY: offset }] },
       ]}
     >
-      <View style={styles.row}>
-        <Text style={styles.sign}>{shown.sign}</Text>
-        <View style={styles.texts}>
-          <Text style={styles.title}>{shown.title}</Text>
-          <Text style={styles.line}>{shown.line}</Text>
-        </View>
-      </View>
+      <BannerContent sign={shown.sign} title={shown.title} line={shown.line} color={C.white} lineColor={LINE} />
     </Animated.View>
   );
 }
 
+const LINE = 'rgba(255,255,255,0.8)';
+
 const styles = StyleSheet.create({
-  bar: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    zIndex: 1001,
-    elevation: 1001,
-    paddingBottom: 8,
-    paddingHorizontal: 16,
-  },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  sign: { color: C.white, fontWeight: 'bold', fontSize: 14, marginRight: 8 },
-  texts: { flex: 1 },
-  title: { color: C.white, fontWeight: 'bold', fontSize: 13 },
-  line: { color: 'rgba(255,255,255,0.8)', fontSize: 11 },
+  bar: { top: 0, zIndex: 1001, elevation: 1001, paddingBottom: 8 },
 });

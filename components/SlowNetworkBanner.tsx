@@ -1,9 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { USE_NATIVE_DRIVER } from '../lib/platform/nativeDriver';
 import { useNetwork } from './NetworkProvider';
-import { BANNER_SPRING } from './OfflineBanner';
+import { BANNER_BAR, BANNER_SPRING, BannerContent } from './BannerContent';
 
 const HIDDEN_OFFSET = -80;
 const TOP_BELOW_INSET = 44;
@@ -54,37 +54,26 @@ export function SlowNetworkBanner() {
       accessibilityLabel={TITLE}
       accessibilityLiveRegion="polite"
       testID="slow-banner"
-      style={[styles.bar, { top: insets.top + TOP_BELOW_INSET, transform: [{ translateY: offset }] }]}
+      style={[BANNER_BAR.bar, styles.bar, { top: insets.top + TOP_BELOW_INSET, transform: [{ translateY: offset }] }]}
     >
-      <View style={styles.row}>
-        <Text style={styles.sign}>{'\u26A0'}</Text>
-        <View style={styles.texts}>
-          <Text style={styles.title}>{TITLE}</Text>
-          <Text style={styles.line}>
-            Your network is slow — some features may take longer to load. Your data is safe; please wait.
-          </Text>
-        </View>
-      </View>
+      <BannerContent
+        sign={'\u26A0'}
+        title={TITLE}
+        line="Your network is slow — some features may take longer to load. Your data is safe; please wait."
+        color="#92400e"
+        lineColor="#b45309"
+      />
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
     zIndex: 1000,
     elevation: 1000,
     backgroundColor: '#fef3c7',
     borderBottomWidth: 1,
     borderBottomColor: '#fcd34d',
     paddingVertical: 8,
-    paddingHorizontal: 16,
   },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  sign: { color: '#92400e', fontWeight: 'bold', fontSize: 14, marginRight: 8 },
-  texts: { flex: 1 },
-  title: { color: '#92400e', fontWeight: 'bold', fontSize: 13 },
-  line: { color: '#b45309', fontSize: 11 },
 });
