@@ -1,0 +1,93 @@
+import { createHash } from 'crypto';
+import { encodeUtf16Units, isValidPow, solvePow } from '../pow';
+import { useService } from './startService';
+
+describe('proof-of-work encoding', () => {
+  test.each([
+    ['ASCII', 'ab1', [0x61, 0x62, 0x31]],
+    ['two-byte unit', 'é', [0xc3, 0xa9]],
+    ['three-byte unit', '€', [0xe2, 0x82, 0xac]],
+    // Each surrogate of a pair becomes three bytes of its own, not one four-byte sequence.
+    ['surrogate pair', '😀', [0xed, 0xa0, 0xbd, 0xed, 0xb8, 0x80]],
+  ])('%s', (_name, input, bytes) => {
+    expect([...encodeUtf16Units(input)]).toEqual(bytes);
+  });
+
+  test('the nonce found is the first that gives 16 zero bits', () => {
+    const hex = (n: string) => createHash('sha256').update(`lumora-2${n}`).digest('hex');
+    expect(solvePow('lumora-2')).toBe('9700');
+    expect(hex('9700').startsWith('0000')).toBe(true);
+    for (let n = 0; n < 9700; n++) expect(hex(String(n)).startsWith('0000')).toBe(false);
+    expect(isValidPow('lumora-2', '9700')).toBe(true);
+    expect(isValidPow('lumora-2', '9701')).toBe(false);
+  });
+
+  test('a challenge without a nonce below the limit gives none', () => {
+    expect(solvePow('challenge-42')).toBeNull();
+  });
+
+  test.each(['', '-1', '01', '1.0', 'abc'])('malformed nonce %p is refused', (nonce) => {
+    expect(isValidPow('x', nonce)).toBe(false);
+  });
+});
+
+describe('registration challenge', () => {
+  const svc = useService();
+
+  async function registerWith(nonceFor: (challenge: string) => string, extra: Record<string, unknown> = {}) {
+    const { body } = await svc.client.get('/api/auth/token');
+    return svc.client.post('/api/auth/register', {
+      name: 'Wanjiku Njoroge',
+      email: `w${Math.random().toString(36).slice(2)}@example.test`,
+      password: 'longenough1',
+      _token: body.token,
+      _nonce: nonceFor(body.token),
+      _startedAt: Date.now(),
+      _honey: '',
+      ...extra,
+    });
+  }
+
+  test('every issued challenge has a nonce below the search limit', async () => {
+    for (let i = 0; i < 3; i++) {
+      const { body } = await svc.client.get('/api/auth/token');
+      expect(body.token).toMatch(/^[0-9a-f]{32}$/);
+      expect(solvePow(body.token)).not.toBeNull();
+    }
+  });
+
+  test('a valid nonce registers, a wrong one is refused', async () => {
+    const ok = await registerWith((c) => solvePow(c)!);
+    expect(ok.status).toBe(200);
+    expect(ok.body).toMatchObject({ email_verification_sent: true, user: { credits: 0, email_verified: 0, tier_slug: 'free' } });
+    expect(typeof ok.body.token).toBe('string');
+
+    const wrong = await registerWith((c) => String(Number(solvePow(c)!) + 1));
+    expect(wrong.status).toBe(400);
+    expect(wrong.body.error).toMatch(/verification failed/i);
+  });
+
+  test('an unknown or used challenge is refused', async () => {
+    const unknown = await svc.client.post('/api/auth/register', { name: 'Ann Otieno', email: 'a@example.test', password: 'longenough1', _token: 'f'.repeat(32), _nonce: '0', _honey: '' });
+    expect(unknown.status).toBe(400);
+
+    const { body } = await svc.client.get('/api/auth/token');
+    const nonce = solvePow(body.token)!;
+    const send = (email: string) => svc.client.post('/api/auth/register', { name: 'Ann Otieno', email, password: 'longenough1', _token: body.token, _nonce: nonce, _honey: '' });
+    expect((await send('first@example.test')).status).toBe(200);
+    expect((await send('second@example.test')).status).toBe(400);
+  });
+
+  test('a refused registration keeps its challenge for the retry', async () => {
+    const { body } = await svc.client.get('/api/auth/token');
+    const nonce = solvePow(body.token)!;
+    const send = (password: string) => svc.client.post('/api/auth/register', { name: 'Baraka Mwangi', email: 'baraka@example.test', password, _token: body.token, _nonce: nonce, _honey: '' });
+    expect((await send('short')).status).toBe(400);
+    expect((await send('longenough1')).status).toBe(200);
+  });
+
+  test('a filled decoy field is refused', async () => {
+    const reply = await registerWith((c) => solvePow(c)!, { _honey: 'http://spam.example' });
+    expect(reply.status).toBe(400);
+  });
+});

@@ -1,0 +1,106 @@
+import { randomBytes } from 'crypto';
+import type { Fault } from './faults';
+import { solvePow } from './pow';
+import type { OutboxMessage } from './store';
+
+// A Node client of the stand-in for tests: the app's requests plus the /__dev controls.
+
+export type Reply<T = any> = { status: number; body: T; headers: Headers };
+
+export type TestUser = {
+  token: string;
+  user: { id: number; name: string; email: string; credits: number; tier_slug: string; subscription_tier_id: number; email_verified: number };
+  email: string;
+  password: string;
+  name: string;
+};
+
+export class ServiceClient {
+  constructor(readonly baseUrl: string) {}
+
+  async request<T = any>(method: string, path: string, options: { body?: unknown; token?: string } = {}): Promise<Reply<T>> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (options.token) headers.Authorization = `Bearer ${options.token}`;
+    const res = await fetch(this.baseUrl + path, {
+      method,
+      headers,
+      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+      redirect: 'manual',
+    });
+    const raw = await res.text();
+    let body: any = raw;
+    try {
+      body = raw ? JSON.parse(raw) : null;
+    } catch {
+      // not JSON: keep the text
+    }
+    return { status: res.status, body, headers: res.headers };
+  }
+
+  get<T = any>(path: string, token?: string) {
+    return this.request<T>('GET', path, { token });
+  }
+
+  post<T = any>(path: string, body?: unknown, token?: string) {
+    return this.request<T>('POST', path, { body, token });
+  }
+
+  // Registers through the challenge and proof of work, as the sign-up screen does.
+  async registerUser(fields: { name?: string; email?: string; password?: string; refCode?: string; verify?: boolean } = {}): Promise<TestUser> {
+    const name = fields.name ?? 'Test Importer';
+    const email = fields.email ?? `user-${randomBytes(5).toString('hex')}@example.test`;
+    const password = fields.password ?? `pw-${randomBytes(6).toString('hex')}`;
+    const challenge = await this.get<{ token: string }>('/api/auth/token');
+    const nonce = solvePow(challenge.body.token) ?? '0';
+    const reply = await this.post('/api/auth/register', {
+      name,
+      email,
+      password,
+      ...(fields.refCode ? { ref_code: fields.refCode } : {}),
+      _token: challenge.body.token,
+      _nonce: nonce,
+      _startedAt: Date.now(),
+      _honey: '',
+    });
+    if (reply.status !== 200) throw new Error(`register failed: ${reply.status} ${JSON.stringify(reply.body)}`);
+    let user = reply.body.user;
+    if (fields.verify) {
+      await this.verifyEmail(email);
+      user = (await this.get('/api/auth/me', reply.body.token)).body.user;
+    }
+    return { token: reply.body.token, user, email, password, name };
+  }
+
+  login(email: string, password: string, force = false) {
+    return this.post('/api/auth/login', { email, password, _honey: String(Date.now()), ...(force ? { force: true } : {}) });
+  }
+
+  async outbox(email?: string): Promise<OutboxMessage[]> {
+    const reply = await this.get<{ messages: OutboxMessage[] }>(`/__dev/outbox${email ? `?email=${encodeURIComponent(email)}` : ''}`);
+    return reply.body.messages;
+  }
+
+  // Follows the newest verification link; resolves to the address it redirects to.
+  async verifyEmail(email: string): Promise<string> {
+    const mail = (await this.outbox(email)).filter((m) => m.kind === 'verification').pop();
+    if (!mail?.link) throw new Error(`no verification mail for ${email}`);
+    const res = await fetch(mail.link, { redirect: 'manual' });
+    return res.headers.get('location') ?? '';
+  }
+
+  async injectFault(fault: Partial<Fault> & Pick<Fault, 'path' | 'mode'>): Promise<void> {
+    const reply = await this.post('/__dev/faults', { count: 1, ...fault });
+    if (reply.status !== 200) throw new Error(`fault refused: ${JSON.stringify(reply.body)}`);
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.request('DELETE', '/__dev/faults');
+  }
+
+  // Sets credits, plan or verification of an existing account.
+  async setUser(email: string, patch: { credits?: number; tier_slug?: string; email_verified?: boolean }) {
+    const reply = await this.post('/__dev/users', { email, ...patch });
+    if (reply.status !== 200) throw new Error(`setUser failed: ${JSON.stringify(reply.body)}`);
+    return reply.body.user;
+  }
+}

@@ -1,0 +1,271 @@
+import { randomBytes, randomInt } from 'crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Ctx } from '../context';
+import { bodyOf, fail, queryOf, text } from '../http';
+import { digest, hashPassword, newSecret, verifyPassword } from '../passwords';
+import { isValidPow, solvePow } from '../pow';
+import { normaliseEmail, planOf, type UserRecord } from '../store';
+import { page, escapeHtml } from './pages';
+
+const CHALLENGE_LIFETIME_MS = 30 * 60 * 1000;
+const VERIFY_LIFETIME_MS = 24 * 3600 * 1000;
+const RESET_LIFETIME_MS = 3600 * 1000;
+const DELETE_CODE_LIFETIME_MS = 10 * 60 * 1000;
+const DELETE_CODE_ATTEMPTS = 3;
+const REFERRAL_BONUS = 5;
+const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+// A dummy hash so that an unknown e-mail costs as much time as a wrong password.
+let dummyHash: Promise<string> | null = null;
+
+export function validateNewPassword(password: string): void {
+  if (password.length < 8) fail(400, 'Password must be at least 8 characters');
+  if (password.length > 200) fail(400, 'Password is too long');
+}
+
+// Registration carries `_honey` as empty text; sign-in and reset carry a time in ms.
+function refuseHoney(body: Record<string, unknown>, mustBeEmpty: boolean): void {
+  const honey = body._honey;
+  if (honey === undefined || honey === null) return;
+  const value = text(honey);
+  const ok = mustBeEmpty ? value === '' : /^\d{1,16}$/.test(value);
+  if (!ok) fail(400, 'Request refused');
+}
+
+export async function createUser(ctx: Ctx, fields: { name: string; email: string; password: string; verified?: boolean; referredBy?: number | null }): Promise<UserRecord> {
+  const user: UserRecord = {
+    id: ctx.store.nextId('user'),
+    name: fields.name,
+    email: normaliseEmail(fields.email),
+    passwordHash: await hashPassword(fields.password),
+    credits: fields.verified ? planOf('free')!.credits : 0,
+    tierSlug: 'free',
+    tierExpiresAt: null,
+    emailVerified: !!fields.verified,
+    createdAt: ctx.now(),
+    referralCode: null,
+    referredBy: fields.referredBy ?? null,
+    claimedCredits: false,
+  };
+  ctx.store.users.set(user.id, user);
+  return user;
+}
+
+function sendVerification(ctx: Ctx, request: FastifyRequest, user: UserRecord): void {
+  const token = newSecret();
+  ctx.store.verifyTokens.set(digest(token), { userId: user.id, expiresAt: ctx.now() + VERIFY_LIFETIME_MS, usedAt: null });
+  const link = `${ctx.baseUrl(request)}/api/auth/verify-email?token=${token}`;
+  ctx.mail({ to: user.email, kind: 'verification', subject: 'Verify your LumoraVX email', text: `Hello ${user.name},\n\nConfirm your email address to unlock your free credits:\n${link}\n`, link });
+}
+
+// A challenge is issued only when a nonce below the app's search limit exists,
+// so that the app's proof of work always finds one.
+function issueChallenge(ctx: Ctx): string {
+  for (;;) {
+    const token = randomBytes(16).toString('hex');
+    if (solvePow(token) !== null) {
+      ctx.store.challenges.set(token, { expiresAt: ctx.now() + CHALLENGE_LIFETIME_MS });
+      return token;
+    }
+  }
+}
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { store } = ctx;
+
+  app.get('/api/auth/token', async () => ({ token: issueChallenge(ctx) }));
+
+  app.post('/api/auth/register', async (request) => {
+    const body = bodyOf(request.body);
+    refuseHoney(body, true);
+    const challenge = text(body._token);
+    const issued = store.challenges.get(challenge);
+    if (!challenge || !issued || issued.expiresAt < ctx.now()) fail(400, 'Security token expired. Please reopen the sign-up screen.');
+    if (!isValidPow(challenge, text(body._nonce))) fail(400, 'Device verification failed. Please reopen the sign-up screen.');
+
+    const name = text(body.name).trim();
+    const email = normaliseEmail(text(body.email));
+    const password = text(body.password);
+    if (name.length < 2 || name.length > 100) fail(400, 'Full Name must be at least 2 characters');
+    if (!EMAIL_FORM.test(email)) fail(400, 'Enter a valid email address');
+    validateNewPassword(password);
+    const refCode = text(body.ref_code).trim();
+    const referrer = refCode ? store.userByReferralCode(refCode) : undefined;
+    if (refCode && !referrer) fail(400, 'Invalid referral code');
+    if (store.userByEmail(email)) fail(409, 'An account with this email already exists');
+
+    store.challenges.delete(challenge);
+    const user = await createUser(ctx, { name, email, password, referredBy: referrer?.id ?? null });
+    sendVerification(ctx, request, user);
+    const token = ctx.openSession(user);
+    return { token, user: ctx.publicUser(user), email_verification_sent: true };
+  });
+
+  app.post('/api/auth/login', async (request) => {
+    const body = bodyOf(request.body);
+    refuseHoney(body, false);
+    const email = normaliseEmail(text(body.email));
+    const password = text(body.password);
+    if (!email || !password) fail(400, 'Email and password are required');
+    const user = store.userByEmail(email);
+    if (!user) {
+      dummyHash ??= hashPassword('not-a-password');
+      await verifyPassword(password, await dummyHash);
+      fail(401, 'Invalid email or password');
+    }
+    if (!(await verifyPassword(password, user.passwordHash))) fail(401, 'Invalid email or password');
+
+    const limit = ctx.maxSessions(user);
+    const open = store.sessionsOf(user.id);
+    if (open.length >= limit) {
+      if (body.force !== true) fail(403, 'max_sessions_reached', { max_sessions: limit });
+      // Signing in here signs out the oldest devices until one place is free.
+      for (const [key] of open.slice(0, open.length - limit + 1)) store.sessions.delete(key);
+    }
+    const token = ctx.openSession(user);
+    return { token, user: ctx.publicUser(user) };
+  });
+
+  app.get('/api/auth/me', async (request) => ({ user: ctx.publicUser(ctx.requireUser(request)) }));
+
+  app.post('/api/auth/resend-verification', async (request) => {
+    const user = ctx.requireUser(request);
+    if (user.emailVerified) fail(400, 'Email is already verified');
+    sendVerification(ctx, request, user);
+    return { message: 'Verification email sent' };
+  });
+
+  app.get('/api/auth/verify-email', async (request, reply) => {
+    const token = queryOf(request.query).token ?? '';
+    const entry = token ? store.verifyTokens.get(digest(token)) : undefined;
+    const user = entry ? store.users.get(entry.userId) : undefined;
+    let status: 'success' | 'invalid' | 'already';
+    if (!entry || !user) status = 'invalid';
+    else if (user.emailVerified) status = 'already';
+    else if (entry.expiresAt < ctx.now()) status = 'invalid';
+    else {
+      entry.usedAt = ctx.now();
+      user.emailVerified = true;
+      user.credits += planOf('free')!.credits;
+      const referrer = user.referredBy !== null ? store.users.get(user.referredBy) : undefined;
+      if (referrer) {
+        referrer.credits += REFERRAL_BONUS;
+        user.credits += REFERRAL_BONUS;
+      }
+      status = 'success';
+    }
+    return reply.redirect(ctx.verifyLanding(status), 302);
+  });
+
+  app.post('/api/auth/forgot-password', async (request) => {
+    const body = bodyOf(request.body);
+    refuseHoney(body, false);
+    const email = normaliseEmail(text(body.email));
+    if (!email) fail(400, 'Enter your email');
+    const user = store.userByEmail(email);
+    if (user) {
+      const token = newSecret();
+      store.resetTokens.set(digest(token), { userId: user.id, expiresAt: ctx.now() + RESET_LIFETIME_MS, usedAt: null });
+      const link = `${ctx.baseUrl(request)}/reset-password?token=${token}`;
+      ctx.mail({ to: user.email, kind: 'password-reset', subject: 'Reset your LumoraVX password', text: `Hello ${user.name},\n\nSet a new password here (valid for one hour):\n${link}\n`, link });
+    }
+    // The same answer whether or not the address has an account.
+    return { message: 'If an account exists for this email, a reset link has been sent.' };
+  });
+
+  // The reset page of the e-mailed link; the reset itself happens outside the app.
+  app.get('/reset-password', async (request, reply) => {
+    const token = queryOf(request.query).token ?? '';
+    reply.type('text/html');
+    return page(
+      'Reset password',
+      `<form method="post" action="/reset-password"><input type="hidden" name="token" value="${escapeHtml(token)}">
+      <label>New password <input type="password" name="password" minlength="8" required></label>
+      <button type="submit">Set new password</button></form>`,
+    );
+  });
+
+  app.post('/reset-password', async (request, reply) => {
+    const body = bodyOf(request.body);
+    const token = text(body.token);
+    const entry = token ? store.resetTokens.get(digest(token)) : undefined;
+    const user = entry ? store.users.get(entry.userId) : undefined;
+    reply.type('text/html');
+    if (!entry || !user || entry.usedAt !== null || entry.expiresAt < ctx.now()) {
+      reply.code(400);
+      return page('Reset password', '<p>This reset link is no longer valid. Request a new one from the app.</p>');
+    }
+    const password = text(body.password);
+    if (password.length < 8) {
+      reply.code(400);
+      return page('Reset password', '<p>Password must be at least 8 characters.</p>');
+    }
+    user.passwordHash = await hashPassword(password);
+    entry.usedAt = ctx.now();
+    // A new password signs every device out.
+    for (const [key] of store.sessionsOf(user.id)) store.sessions.delete(key);
+    return page('Password changed', '<p>Your password has been changed. Sign in with it in the app.</p>');
+  });
+
+  app.post('/api/auth/deduct-credits', async (request) => {
+    const user = ctx.requireUser(request);
+    if (user.credits <= 0) fail(402, 'Insufficient credits', { credits: 0 });
+    user.credits -= 1;
+    return { user: ctx.publicUser(user), credits: user.credits };
+  });
+
+  app.post('/api/auth/update-profile', async (request) => {
+    const user = ctx.requireUser(request);
+    const body = bodyOf(request.body);
+    const current = text(body.currentPassword);
+    if (!current) fail(400, 'Current password is required');
+    if (!(await verifyPassword(current, user.passwordHash))) fail(403, 'Current password is incorrect');
+    let name: string | null = null;
+    if (body.name !== undefined) {
+      name = text(body.name).trim();
+      if (name.length < 2 || name.length > 100) fail(400, 'Name must be at least 2 characters');
+    }
+    const newPassword = body.newPassword === undefined ? null : text(body.newPassword);
+    if (newPassword !== null) validateNewPassword(newPassword);
+    if (name !== null) user.name = name;
+    if (newPassword !== null) user.passwordHash = await hashPassword(newPassword);
+    return { message: 'Profile updated', user: ctx.publicUser(user) };
+  });
+
+  app.post('/api/auth/delete-account/request', async (request) => {
+    const user = ctx.requireUser(request);
+    const password = text(bodyOf(request.body).password);
+    if (!password) fail(400, 'Password is required');
+    if (!(await verifyPassword(password, user.passwordHash))) fail(403, 'Incorrect password');
+    const code = String(randomInt(0, 1000000)).padStart(6, '0');
+    store.deleteCodes.set(user.id, { codeDigest: digest(code), expiresAt: ctx.now() + DELETE_CODE_LIFETIME_MS, wrongAttempts: 0 });
+    ctx.mail({ to: user.email, kind: 'delete-account-code', subject: 'Your LumoraVX account deletion code', text: `Your confirmation code is ${code}. It expires in 10 minutes.`, code });
+    return { message: 'Confirmation code sent' };
+  });
+
+  app.post('/api/auth/delete-account', async (request) => {
+    const user = ctx.requireUser(request);
+    const body = bodyOf(request.body);
+    const password = text(body.password);
+    if (!password) fail(400, 'Password is required');
+    if (!(await verifyPassword(password, user.passwordHash))) fail(403, 'Incorrect password');
+    const pending = store.deleteCodes.get(user.id);
+    if (!pending) fail(400, 'Request a confirmation code first');
+    if (pending.expiresAt < ctx.now()) {
+      store.deleteCodes.delete(user.id);
+      fail(400, 'The confirmation code has expired. Request a new one.');
+    }
+    if (digest(text(body.code).trim()) !== pending.codeDigest) {
+      pending.wrongAttempts += 1;
+      if (pending.wrongAttempts >= DELETE_CODE_ATTEMPTS) {
+        store.deleteCodes.delete(user.id);
+        fail(400, 'Too many wrong codes. The request has been cancelled.');
+      }
+      fail(400, 'Incorrect confirmation code');
+    }
+    const email = user.email;
+    store.removeUser(user.id);
+    ctx.mail({ to: email, kind: 'account-deleted', subject: 'Your LumoraVX account has been deleted', text: 'Your account and its data have been deleted.' });
+    return { message: 'Account deleted' };
+  });
+}
