@@ -76,7 +76,7 @@ body{font-family:Helvetica,Arial,sans-serif;font-size:9pt;line-height:1.3;color:
 .client{margin-bottom:3mm}
 .pill{display:inline-block;background:#1e3a8a;color:#fff;text-transform:uppercase;font-size:6.5pt;font-weight:bold;padding:0.5mm 2mm;border-radius:2mm;margin-bottom:1mm}
 .client-line{font-weight:bold;font-size:9pt;color:#1e293b}
-.sec{font-weight:bold;font-size:10pt;color:#1e3a8a;border-bottom:1.5px solid #1e3a8a;margin:4mm 0 2mm;padding-bottom:0.8mm}
+.sec{font-weight:bold;font-size:10pt;color:#1e3a8a;border-bottom:1.5px solid #1e3a8a;margin:4mm 0 2mm;padding-bottom:0.8mm;page-break-after:avoid;break-after:avoid}
 table{border-collapse:collapse;width:100%}
 .grid{table-layout:fixed}
 .grid td{width:33.33%;padding:1mm 1.5mm;vertical-align:top}
