@@ -1,6 +1,13 @@
 import { safeFileName } from '../lib/fileName';
 import { EXPORT_FOLDER, writeExportFile } from '../lib/platform/files';
-import { contentUriOf, openPdfViewer, PDF_READ_WAYS, printHtml } from '../lib/platform/pdf';
+import {
+  contentUriOf,
+  openPdfViewer,
+  PDF_READ_WAYS,
+  printHtml,
+  PRINTS_IN_BROWSER_TAB,
+  type PrintResult,
+} from '../lib/platform/pdf';
 import { generateCargoPdfHtml, type CargoQuote } from './cargoQuote';
 import { generateHscodePdfHtml, type HsLookupQuote } from './hscodeQuote';
 import { generateVehiclePdfHtml, type VehicleQuote } from './vehicleQuote';
@@ -67,12 +74,20 @@ function renderHtml(type: unknown, record: unknown): string {
   return generateCargoPdfHtml(record as CargoQuote);
 }
 
+/** A document printed and stored, not yet shown. */
+export interface PreparedPdf {
+  /** The stored file's address; on the web, empty until the page is opened. */
+  uri: string;
+  /** Shows the document (the phone's PDF viewer, or a browser tab); resolves with the file's address. */
+  open(): Promise<string>;
+}
+
 /**
- * Renders the request's document, prints it to an A4 PDF, stores it in the
- * export folder and opens it in the phone's PDF viewer. Resolves with the
- * stored file's address; rejects with an error whose message the caller shows.
+ * Renders the request's document, prints it to an A4 PDF and stores it in the
+ * export folder, without showing it yet, so that a caller can settle a charge
+ * between storing and showing. Rejects with an error whose message the caller shows.
  */
-export async function exportPdf(request: PdfExportRequest, fileName = 'export.pdf'): Promise<string> {
+export async function preparePdf(request: PdfExportRequest, fileName = 'export.pdf'): Promise<PreparedPdf> {
   const record = request.data ?? request;
   const started = Date.now();
   const elapsed = () => Date.now() - started;
@@ -80,14 +95,33 @@ export async function exportPdf(request: PdfExportRequest, fileName = 'export.pd
   const html = renderHtml(request.type, record);
   console.log(`[PDF] HTML generated in ${elapsed()}ms, length=${html.length}`);
 
-  const printed = await withTimeout(printHtml(html), PRINT_TIMEOUT_MS);
-  if (printed.kind === 'error') throw new Error(printed.message);
-  console.log(`[PDF] printToFileAsync finished after ${elapsed()}ms`);
-
-  if (printed.kind === 'tab') {
+  const print = async (): Promise<Exclude<PrintResult, { kind: 'error' }>> => {
+    const printed = await withTimeout(printHtml(html), PRINT_TIMEOUT_MS);
+    if (printed.kind === 'error') throw new Error(printed.message);
+    console.log(`[PDF] printToFileAsync finished after ${elapsed()}ms`);
+    return printed;
+  };
+  const inTab = (printed: PrintResult & { kind: 'tab' }) => {
     // The browser shows the page in a tab of its own and prints it from there.
     console.log(`[PDF] opened in a browser tab for printing; total time: ${elapsed()}ms`);
     return printed.uri;
+  };
+
+  // The browser prints from the tab it opens, so there the page is printed when shown.
+  if (PRINTS_IN_BROWSER_TAB) {
+    return {
+      uri: '',
+      open: async () => {
+        const printed = await print();
+        return printed.kind === 'tab' ? inTab(printed) : printed.uri;
+      },
+    };
+  }
+
+  const printed = await print();
+  if (printed.kind === 'tab') {
+    const uri = inTab(printed);
+    return { uri, open: async () => uri };
   }
 
   const bytes = await readPrintFile(printed.uri);
@@ -96,21 +130,33 @@ export async function exportPdf(request: PdfExportRequest, fileName = 'export.pd
   const fileUri = await writePdfToCache(bytes, safeFileName(fileName, 'export.pdf'));
   console.log(`[PDF] file written to ${fileUri}`);
 
-  const content = await contentUriOf(fileUri);
-  let failure = 'error' in content ? content.error : null;
-  if (!('error' in content)) {
-    console.log(`[PDF] contentUri: ${content.uri}`);
-    failure = (await openPdfViewer(content.uri))?.error ?? null;
-  }
-  if (failure !== null) {
-    // The file stays in the export folder; only the viewer is missing.
-    const error = new Error(failure);
-    console.error('[PDF] open/share failed:', error);
-    throw error;
-  }
+  const open = async () => {
+    const content = await contentUriOf(fileUri);
+    let failure = 'error' in content ? content.error : null;
+    if (!('error' in content)) {
+      console.log(`[PDF] contentUri: ${content.uri}`);
+      failure = (await openPdfViewer(content.uri))?.error ?? null;
+    }
+    if (failure !== null) {
+      // The file stays in the export folder; only the viewer is missing.
+      const error = new Error(failure);
+      console.error('[PDF] open/share failed:', error);
+      throw error;
+    }
+    console.log(`[PDF] total time: ${elapsed()}ms`);
+    return fileUri;
+  };
+  return { uri: fileUri, open };
+}
 
-  console.log(`[PDF] total time: ${elapsed()}ms`);
-  return fileUri;
+/**
+ * Renders the request's document, prints it to an A4 PDF, stores it in the
+ * export folder and opens it in the phone's PDF viewer. Resolves with the
+ * stored file's address; rejects with an error whose message the caller shows.
+ */
+export async function exportPdf(request: PdfExportRequest, fileName = 'export.pdf'): Promise<string> {
+  const prepared = await preparePdf(request, fileName);
+  return prepared.open();
 }
 
 /** The record's number as a file name that stays in the export folder, else the time in milliseconds. */
@@ -121,6 +167,11 @@ export function quoteFileName(number: unknown): string {
 
 export function exportVehicleQuoteToPdf(quote: VehicleQuote): Promise<string> {
   return exportPdf({ type: 'vehicle', data: quote }, quoteFileName(quote.quoteId));
+}
+
+/** The vehicle quote printed and stored under its number, to be shown with `open`. */
+export function prepareVehicleQuotePdf(quote: VehicleQuote): Promise<PreparedPdf> {
+  return preparePdf({ type: 'vehicle', data: quote }, quoteFileName(quote.quoteId));
 }
 
 export function exportCargoQuoteToPdf(quote: CargoQuote): Promise<string> {

@@ -13,5 +13,8 @@ export {
   exportHscodeLookupToPdf,
   exportPdf,
   exportVehicleQuoteToPdf,
+  preparePdf,
+  prepareVehicleQuotePdf,
   type PdfExportRequest,
+  type PreparedPdf,
 } from './export';

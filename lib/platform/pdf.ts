@@ -32,6 +32,9 @@ async function attempt(task: () => Promise<Uint8Array> | Uint8Array): Promise<Re
   }
 }
 
+/** Whether printing means showing the page in a browser tab (the web twin). */
+export const PRINTS_IN_BROWSER_TAB = false;
+
 // A4 in points.
 const A4_WIDTH_PT = 595;
 const A4_HEIGHT_PT = 842;

@@ -2,6 +2,8 @@ import type { PdfReadWay, PrintResult, UriResult } from './pdf';
 
 export type { PdfReadWay, PrintResult, ReadResult, UriResult } from './pdf';
 
+export const PRINTS_IN_BROWSER_TAB = true;
+
 // The browser cannot print to a file of ours: the page opens in a new tab and
 // the browser's own print (Save as PDF) makes the document there.
 export async function printHtml(html: string): Promise<PrintResult> {
