@@ -1,6 +1,6 @@
 import React from 'react';
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { CalculatorScreen } from '../../components/vehicle/CalculatorScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen title="Vehicle" />;
+export default function CalculatorRoute() {
+  return <CalculatorScreen />;
 }
