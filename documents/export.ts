@@ -1,13 +1,6 @@
 import { safeFileName } from '../lib/fileName';
 import { EXPORT_FOLDER, writeExportFile } from '../lib/platform/files';
-import {
-  contentUriOf,
-  openPdfViewer,
-  PDF_READ_WAYS,
-  printHtml,
-  PRINTS_IN_BROWSER_TAB,
-  type PrintResult,
-} from '../lib/platform/pdf';
+import { contentUriOf, openPdfViewer, PDF_READ_WAYS, printHtml } from '../lib/platform/pdf';
 import { generateCargoPdfHtml, type CargoQuote } from './cargoQuote';
 import { generateHscodePdfHtml, type HsLookupQuote } from './hscodeQuote';
 import { generateVehiclePdfHtml, type VehicleQuote } from './vehicleQuote';
@@ -76,7 +69,7 @@ function renderHtml(type: unknown, record: unknown): string {
 
 /** A document printed and stored, not yet shown. */
 export interface PreparedPdf {
-  /** The stored file's address; on the web, empty until the page is opened. */
+  /** The stored file's address (in the browser, the page's blob address). */
   uri: string;
   /** Shows the document (the phone's PDF viewer, or a browser tab); resolves with the file's address. */
   open(): Promise<string>;
@@ -95,40 +88,20 @@ export async function preparePdf(request: PdfExportRequest, fileName = 'export.p
   const html = renderHtml(request.type, record);
   console.log(`[PDF] HTML generated in ${elapsed()}ms, length=${html.length}`);
 
-  const print = async (): Promise<Exclude<PrintResult, { kind: 'error' }>> => {
-    const printed = await withTimeout(printHtml(html), PRINT_TIMEOUT_MS);
-    if (printed.kind === 'error') throw new Error(printed.message);
-    console.log(`[PDF] printToFileAsync finished after ${elapsed()}ms`);
-    return printed;
-  };
-  const inTab = (printed: PrintResult & { kind: 'tab' }) => {
-    // The browser shows the page in a tab of its own and prints it from there.
-    console.log(`[PDF] opened in a browser tab for printing; total time: ${elapsed()}ms`);
-    return printed.uri;
-  };
+  const printed = await withTimeout(printHtml(html), PRINT_TIMEOUT_MS);
+  if (printed.kind === 'error') throw new Error(printed.message);
+  console.log(`[PDF] printToFileAsync finished after ${elapsed()}ms`);
 
-  // The browser prints from the tab it opens, so there the page is printed when shown.
-  if (PRINTS_IN_BROWSER_TAB) {
-    return {
-      uri: '',
-      open: async () => {
-        const printed = await print();
-        return printed.kind === 'tab' ? inTab(printed) : printed.uri;
-      },
-    };
+  let fileUri: string;
+  if (printed.kind === 'page') {
+    // The browser prints the page itself once it is shown.
+    fileUri = printed.uri;
+  } else {
+    const bytes = await readPrintFile(printed.uri);
+    console.log(`[PDF] readPrintFile succeeded, size=${bytes.length}`);
+    fileUri = await writePdfToCache(bytes, safeFileName(fileName, 'export.pdf'));
+    console.log(`[PDF] file written to ${fileUri}`);
   }
-
-  const printed = await print();
-  if (printed.kind === 'tab') {
-    const uri = inTab(printed);
-    return { uri, open: async () => uri };
-  }
-
-  const bytes = await readPrintFile(printed.uri);
-  console.log(`[PDF] readPrintFile succeeded, size=${bytes.length}`);
-
-  const fileUri = await writePdfToCache(bytes, safeFileName(fileName, 'export.pdf'));
-  console.log(`[PDF] file written to ${fileUri}`);
 
   const open = async () => {
     const content = await contentUriOf(fileUri);

@@ -144,12 +144,13 @@ describe('exportPdf', () => {
     expect(log.some((l) => l.startsWith('[PDF] total time'))).toBe(false);
   });
 
-  it('on the web leaves the page in a browser tab and writes nothing', async () => {
-    print.mockResolvedValue({ kind: 'tab', uri: 'blob:http://localhost/abc' });
+  it('in the browser shows the page in a tab for its own print and writes nothing', async () => {
+    print.mockResolvedValue({ kind: 'page', uri: 'blob:http://localhost/abc' });
+    contentUri.mockImplementation(async (uri) => ({ uri }));
     await expect(exportCargoQuoteToPdf({ quoteId: 'Q1' })).resolves.toBe('blob:http://localhost/abc');
     expect(ways[0]).not.toHaveBeenCalled();
     expect(write).not.toHaveBeenCalled();
-    expect(openViewer).not.toHaveBeenCalled();
+    expect(openViewer).toHaveBeenCalledWith('blob:http://localhost/abc');
   });
 });
 

@@ -3,11 +3,7 @@ import { openPdfViewer, printHtml } from '../../lib/platform/pdf';
 import { prepareVehicleQuotePdf } from '../export';
 
 // A stored quote is shown only when the caller opens it, so a charge can be settled in between.
-const mockPlatform = { inTab: false };
 jest.mock('../../lib/platform/pdf', () => ({
-  get PRINTS_IN_BROWSER_TAB() {
-    return mockPlatform.inTab;
-  },
   printHtml: jest.fn(),
   PDF_READ_WAYS: [{ name: 'fileHandle', read: jest.fn(async () => ({ bytes: new Uint8Array([37, 80, 68, 70]) })) }],
   contentUriOf: jest.fn(async (uri: string) => ({ uri: uri.replace('file://', 'content://') })),
@@ -28,7 +24,6 @@ beforeEach(() => {
 });
 
 it('prints and stores the quote at once, and opens the viewer only on open', async () => {
-  mockPlatform.inTab = false;
   print.mockResolvedValue({ kind: 'file', uri: '/tmp/print.pdf' });
   const prepared = await prepareVehicleQuotePdf({ quoteId: 'LMVX-VEH-1', engineCC: 0 });
   expect(write).toHaveBeenCalledWith('LMVX-VEH-1.pdf', expect.any(Uint8Array));
@@ -39,11 +34,12 @@ it('prints and stores the quote at once, and opens the viewer only on open', asy
 });
 
 it('in the browser, opens the printing tab only on open', async () => {
-  mockPlatform.inTab = true;
-  print.mockResolvedValue({ kind: 'tab', uri: 'blob:http://localhost/q' });
+  print.mockResolvedValue({ kind: 'page', uri: 'blob:http://localhost/q' });
   const prepared = await prepareVehicleQuotePdf({ quoteId: 'LMVX-VEH-2', engineCC: 0 });
-  expect(print).not.toHaveBeenCalled();
-  await expect(prepared.open()).resolves.toBe('blob:http://localhost/q');
   expect(print.mock.calls[0][0]).toContain('LMVX-VEH-2');
+  expect(prepared.uri).toBe('blob:http://localhost/q');
+  expect(viewer).not.toHaveBeenCalled();
+  await expect(prepared.open()).resolves.toBe('blob:http://localhost/q');
+  expect(viewer).toHaveBeenCalledWith('blob:http://localhost/q');
   expect(write).not.toHaveBeenCalled();
 });

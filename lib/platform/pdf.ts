@@ -8,8 +8,8 @@ import * as Print from 'expo-print';
 export type PrintResult =
   /** A temporary PDF file to read back. */
   | { kind: 'file'; uri: string }
-  /** The page is already in front of the user, who prints it there. */
-  | { kind: 'tab'; uri: string }
+  /** A page for the browser's own print: nothing to read back or store. */
+  | { kind: 'page'; uri: string }
   | { kind: 'error'; message: string };
 
 export type ReadResult = { bytes: Uint8Array } | { error: string };
@@ -31,9 +31,6 @@ async function attempt(task: () => Promise<Uint8Array> | Uint8Array): Promise<Re
     return { error: message(e) };
   }
 }
-
-/** Whether printing means showing the page in a browser tab (the web twin). */
-export const PRINTS_IN_BROWSER_TAB = false;
 
 // A4 in points.
 const A4_WIDTH_PT = 595;

@@ -1,5 +1,5 @@
 import { resolveObjectURL } from 'buffer';
-import { openPdfViewer, PDF_READ_WAYS, printHtml } from '../pdf.web';
+import { contentUriOf, openPdfViewer, PDF_READ_WAYS, printHtml } from '../pdf.web';
 
 // Plain Node: its Blob and object URLs are the standard ones a browser has.
 describe('browser PDF adapter', () => {
@@ -12,25 +12,26 @@ describe('browser PDF adapter', () => {
     delete (globalThis as { window?: unknown }).window;
   });
 
-  it('opens the page in a new tab for the browser to print', async () => {
-    open.mockReturnValue({});
+  it('keeps the page as a blob address and opens it in a new tab only when shown', async () => {
     const result = await printHtml('<!DOCTYPE html><p>Quote</p>');
-    expect(result).toEqual({ kind: 'tab', uri: expect.stringMatching(/^blob:/) });
-    expect(open).toHaveBeenCalledWith((result as { uri: string }).uri, '_blank');
-    const page = await resolveObjectURL((result as { uri: string }).uri)!.text();
-    expect(page).toBe('<!DOCTYPE html><p>Quote</p>');
+    expect(result).toEqual({ kind: 'page', uri: expect.stringMatching(/^blob:/) });
+    const uri = (result as { uri: string }).uri;
+    expect(await resolveObjectURL(uri)!.text()).toBe('<!DOCTYPE html><p>Quote</p>');
+    expect(open).not.toHaveBeenCalled();
+    await expect(contentUriOf(uri)).resolves.toEqual({ uri });
+    open.mockReturnValue({});
+    await expect(openPdfViewer(uri)).resolves.toBeNull();
+    expect(open).toHaveBeenCalledWith(uri, '_blank');
   });
 
   it('says so when the browser blocks the tab', async () => {
     open.mockReturnValue(null);
-    await expect(printHtml('<p>x</p>')).resolves.toEqual({
-      kind: 'error',
-      message: 'The browser blocked the new tab. Allow pop-ups for this site and try again.',
+    await expect(openPdfViewer('blob:x')).resolves.toEqual({
+      error: 'The browser blocked the new tab. Allow pop-ups for this site and try again.',
     });
   });
 
-  it('has no file to read or viewer to start', async () => {
+  it('has no printed file to read back', () => {
     expect(PDF_READ_WAYS).toEqual([]);
-    await expect(openPdfViewer()).resolves.toEqual({ error: 'Not available in the browser' });
   });
 });
