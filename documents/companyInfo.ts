@@ -90,6 +90,8 @@ export function mergeCompanyInfo(
     companyName: firstFilled(branding.business_name, baseInfo.companyName),
     companyEmail: firstFilled(branding.email, baseInfo.companyEmail),
     companyPhone1: firstFilled(branding.tel, baseInfo.companyPhone1),
+    // The branding holds one number; the operator's second one has no place on a user's letterhead.
+    companyPhone2: '',
     companyLocation: firstFilled(location, baseInfo.companyLocation),
     companyWebsite: firstFilled(branding.website, baseInfo.companyWebsite, SYSTEM_DEFAULTS.companyWebsite),
     tagline: firstFilled(branding.tagline, baseInfo.tagline),

@@ -79,6 +79,7 @@ describe('mergeCompanyInfo', () => {
     companyName: 'Coast Freight Agents',
     companyEmail: 'quotes@coast.co.ke',
     companyPhone1: '0711 222 333',
+    companyPhone2: '',
     companyLocation: 'Moi Avenue 12, Mombasa',
     companyWebsite: 'https://coast.co.ke',
     tagline: 'From ship to door',
@@ -109,9 +110,9 @@ describe('mergeCompanyInfo', () => {
     expect(mergeCompanyInfo(base, { ...branding, ...parts }, 'gold', 5, 4).companyLocation).toBe(location);
   });
 
-  it('keeps base values where the branding is empty, while its telephone replaces the first number', () => {
+  it('keeps base values where the branding is empty; its telephone replaces the first number and the second goes', () => {
     const merged = mergeCompanyInfo(base, { branding_active: true, business_name: '', tel: '0799 000 111' }, 'gold', 1, 4);
-    expect(merged).toEqual({ ...base, companyPhone1: '0799 000 111' });
+    expect(merged).toEqual({ ...base, companyPhone1: '0799 000 111', companyPhone2: '' });
   });
 
   it('falls back to the default website when neither branding nor base has one', () => {
