@@ -93,6 +93,11 @@ export class ServiceClient {
     if (reply.status !== 200) throw new Error(`fault refused: ${JSON.stringify(reply.body)}`);
   }
 
+  // Faults not yet used up.
+  async faults(): Promise<Fault[]> {
+    return (await this.get<{ faults: Fault[] }>('/__dev/faults')).body.faults;
+  }
+
   async clearFaults(): Promise<void> {
     await this.request('DELETE', '/__dev/faults');
   }

@@ -26,6 +26,8 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, faults: FaultT
     return { faults: faults.list() };
   });
 
+  app.get('/__dev/faults', async () => ({ faults: faults.list() }));
+
   app.delete('/__dev/faults', async () => {
     faults.clear();
     return { faults: [] };

@@ -1,0 +1,152 @@
+import fs from 'fs';
+import path from 'path';
+import type { FastifyInstance } from 'fastify';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { ServiceClient, type TestUser } from '../dev-service/client';
+import type { Fault } from '../dev-service/faults';
+import { createService, type ServiceOptions } from '../dev-service/service';
+import type { OutboxMessage } from '../dev-service/store';
+import { launchChromium } from './chromium';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { exportWeb, serveStatic, defaultCacheDir } = require('../scripts/webExport') as {
+  exportWeb(o: { apiUrl: string; outDir?: string; cacheDir?: string; log?: (m: string) => void }): Promise<string>;
+  serveStatic(o: { root: string; port?: number; host?: string; rewrite?: (js: string) => string }): Promise<{ url: string; close(): Promise<void> }>;
+  defaultCacheDir(): string;
+};
+
+// The web build is made once per run with this placeholder as API_URL; each
+// harness serves it with the address of its own stand-in written in its place.
+export const API_URL_PLACEHOLDER = 'http://lumoravx-standin.invalid';
+export const PHONE_VIEWPORT = { width: 412, height: 915 };
+export const TOKEN_KEY = 'auth_token';
+const ARTIFACTS = path.join(__dirname, 'artifacts');
+
+/** The web build's folder: the one globalSetup made, else built (or reused from the cache) now. */
+export async function ensureWebBuild(): Promise<string> {
+  const made = process.env.LUMORAVX_WEB_BUILD;
+  if (made && fs.existsSync(path.join(made, 'index.html'))) return made;
+  const root = await exportWeb({ apiUrl: API_URL_PLACEHOLDER, cacheDir: process.env.LUMORAVX_WEB_CACHE || defaultCacheDir() });
+  process.env.LUMORAVX_WEB_BUILD = root;
+  return root;
+}
+
+export type AppHarness = {
+  /** The web app's origin, e.g. http://127.0.0.1:40123 */
+  webUrl: string;
+  /** The stand-in's origin; the served app talks to it. */
+  serviceUrl: string;
+  /** A Node client of the stand-in: the app's requests and the development controls. */
+  service: ServiceClient;
+  browser: Browser;
+  /** JavaScript errors the pages threw, for failure messages. */
+  pageErrors: string[];
+  /** A fresh browser context (empty storage) with one phone-sized page. */
+  newPage(): Promise<Page>;
+  /** Opens a path of the app (default "/") in the page, a new page when none is given. */
+  open(pathname?: string, page?: Page): Promise<Page>;
+  /** Stores a bearer token the way the web app does and opens the path, so the app starts signed in. */
+  openSignedIn(token: string, pathname?: string, page?: Page): Promise<Page>;
+  /** Registers a user through the challenge and proof of work; `verify` also follows the e-mailed link. */
+  registerUser(fields?: { name?: string; email?: string; password?: string; refCode?: string; verify?: boolean }): Promise<TestUser>;
+  /** Sets credits, plan or verification of an account directly. */
+  setUser(email: string, patch: { credits?: number; tier_slug?: string; email_verified?: boolean }): Promise<unknown>;
+  /** The development outbox, all mail or one address's. */
+  outbox(email?: string): Promise<OutboxMessage[]>;
+  /** Fails, delays, drops or stalls the next `count` (default 1) requests to a path. */
+  injectFault(fault: Partial<Fault> & Pick<Fault, 'path' | 'mode'>): Promise<void>;
+  clearFaults(): Promise<void>;
+  /** The faults not yet used up (a retried request uses up two). */
+  faults(): Promise<Fault[]>;
+  /** Saves a screenshot under e2e/artifacts (ignored by git). */
+  screenshot(page: Page, name: string): Promise<string>;
+  close(): Promise<void>;
+};
+
+/** Starts a stand-in, a static server of the web build and Chromium, each on its own free loopback port. */
+export async function startApp(serviceOptions: ServiceOptions = {}): Promise<AppHarness> {
+  const root = await ensureWebBuild();
+  let serviceUrl = '';
+  const web = await serveStatic({ root, rewrite: (js) => js.split(API_URL_PLACEHOLDER).join(serviceUrl) });
+  let app: FastifyInstance | null = null;
+  let browser: Browser | null = null;
+  const contexts: BrowserContext[] = [];
+  const pageErrors: string[] = [];
+  try {
+    app = createService({ dev: true, webOrigin: web.url, ...serviceOptions });
+    serviceUrl = await app.listen({ host: '127.0.0.1', port: 0 });
+    browser = await launchChromium();
+  } catch (err) {
+    await app?.close();
+    await web.close();
+    throw err;
+  }
+  const service = new ServiceClient(serviceUrl);
+  const liveBrowser = browser;
+  const liveApp = app;
+
+  const newPage = async () => {
+    const context = await liveBrowser.newContext({ viewport: PHONE_VIEWPORT });
+    contexts.push(context);
+    const page = await context.newPage();
+    page.on('pageerror', (err) => pageErrors.push(String(err?.stack ?? err)));
+    return page;
+  };
+
+  const open = async (pathname = '/', page?: Page) => {
+    const target = page ?? (await newPage());
+    await target.goto(web.url + pathname, { waitUntil: 'load' });
+    return target;
+  };
+
+  return {
+    webUrl: web.url,
+    serviceUrl,
+    service,
+    browser: liveBrowser,
+    pageErrors,
+    newPage,
+    open,
+    async openSignedIn(token, pathname = '/', page) {
+      const target = await open('/', page);
+      await target.evaluate(([key, value]) => sessionStorage.setItem(key, value), [TOKEN_KEY, token]);
+      return open(pathname, target);
+    },
+    registerUser: (fields) => service.registerUser(fields),
+    setUser: (email, patch) => service.setUser(email, patch),
+    outbox: (email) => service.outbox(email),
+    injectFault: (fault) => service.injectFault(fault),
+    clearFaults: () => service.clearFaults(),
+    faults: () => service.faults(),
+    async screenshot(page, name) {
+      fs.mkdirSync(ARTIFACTS, { recursive: true });
+      const file = path.join(ARTIFACTS, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+      await page.screenshot({ path: file, fullPage: true });
+      return file;
+    },
+    async close() {
+      for (const context of contexts) await context.close().catch(() => undefined);
+      await liveBrowser.close().catch(() => undefined);
+      await liveApp.close();
+      await web.close();
+    },
+  };
+}
+
+/**
+ * One harness per test file: started before the file's tests and closed after them.
+ * Usage: `const app = useApp();` then `app().open('/')` inside the tests.
+ */
+export function useApp(serviceOptions: ServiceOptions = {}): () => AppHarness {
+  let harness: AppHarness | null = null;
+  beforeAll(async () => {
+    harness = await startApp(serviceOptions);
+  }, 180000);
+  afterAll(async () => {
+    await harness?.close();
+  });
+  return () => {
+    if (!harness) throw new Error('the app harness has not started');
+    return harness;
+  };
+}
