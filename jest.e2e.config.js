@@ -7,5 +7,7 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/dist/'],
   transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   testTimeout: 120000,
+  // One web build for the whole run, reused while the app's sources are unchanged.
+  globalSetup: '<rootDir>/e2e/globalSetup.ts',
   maxWorkers: 2,
 };
