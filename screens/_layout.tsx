@@ -1,6 +1,3 @@
-import React from 'react';
-import { Stack } from 'expo-router';
+import { RootLayout } from '../components/shell/RootLayout';
 
-export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
+export default RootLayout;

@@ -1,6 +1,3 @@
-import React from 'react';
-import { Tabs } from 'expo-router';
+import { TabsLayout } from '../../components/shell/TabsLayout';
 
-export default function TabsLayout() {
-  return <Tabs />;
-}
+export default TabsLayout;

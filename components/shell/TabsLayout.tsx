@@ -1,0 +1,71 @@
+import React, { useRef } from 'react';
+import type { ColorValue } from 'react-native';
+import { Tabs, useRouter } from 'expo-router';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { showAlert } from '../../lib/platform/alert';
+import { useAuth } from '../AuthProvider';
+import { HeaderLogo } from '../HeaderLogo';
+import { TabGlyph, TabIcon } from '../TabIcon';
+import { C, FONT } from '../theme';
+import { BatchButton } from './BatchButton';
+import { savedTabRefusal } from './savedTabGuard';
+
+const FullLogo = () => <HeaderLogo />;
+
+const icon =
+  (name: TabGlyph) =>
+  ({ color, focused }: { color: ColorValue; focused: boolean }) => <TabIcon name={name} color={color} focused={focused} />;
+
+const BatchHeaderButton = () => <BatchButton />;
+
+export function TabsLayout() {
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const { user } = useAuth();
+  // The press listener reads the session as it is at the moment of the press.
+  const userRef = useRef(user);
+  userRef.current = user;
+
+  const guardSaved = (e: { preventDefault: () => void }) => {
+    const refusal = savedTabRefusal(userRef.current, (path) => router.push(path));
+    if (!refusal) return;
+    e.preventDefault();
+    showAlert(refusal.title, refusal.message, refusal.buttons);
+  };
+
+  return (
+    <Tabs
+      screenOptions={{
+        headerStyle: { backgroundColor: C.navy },
+        headerTintColor: C.white,
+        headerTitle: FullLogo,
+        headerTitleAlign: 'left',
+        tabBarActiveTintColor: C.green,
+        tabBarInactiveTintColor: C.gray400,
+        tabBarLabelStyle: { fontFamily: FONT.bodyBold, fontSize: 10 },
+        tabBarStyle: {
+          backgroundColor: C.white,
+          borderTopColor: C.gray200,
+          borderTopWidth: 1,
+          height: 56 + insets.bottom,
+          paddingTop: 6,
+          paddingBottom: insets.bottom + 8,
+        },
+      }}
+    >
+      <Tabs.Screen
+        name="calculator"
+        options={{ title: 'Vehicle', tabBarIcon: icon('car-sport'), headerRight: BatchHeaderButton }}
+      />
+      <Tabs.Screen name="cargo" options={{ title: 'Cargo', tabBarIcon: icon('cube') }} />
+      <Tabs.Screen name="hscode" options={{ title: 'HS Code', tabBarIcon: icon('search') }} />
+      <Tabs.Screen
+        name="consignments"
+        options={{ title: 'Saved', tabBarIcon: icon('bookmarks') }}
+        listeners={{ tabPress: guardSaved }}
+      />
+      <Tabs.Screen name="pricing" options={{ title: 'Pricing', tabBarIcon: icon('diamond') }} />
+      <Tabs.Screen name="profile" options={{ title: 'Profile', tabBarIcon: icon('person-circle') }} />
+    </Tabs>
+  );
+}
