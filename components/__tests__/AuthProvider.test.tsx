@@ -4,6 +4,8 @@ import { AuthProvider, useAuth } from '../AuthProvider';
 import { api } from '../../lib/api';
 import { API_BASE } from '../../lib/config';
 
+// Health reports of the request layer would leave the monitor's 15 s quiet timer running after the run.
+jest.mock('../../lib/netHealth', () => ({ reportRequest: jest.fn(), subscribeNetHealth: jest.fn() }));
 jest.mock('expo-secure-store', () => require('../../lib/__tests__/support/memorySecureStore'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
