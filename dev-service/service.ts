@@ -77,7 +77,8 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
       applyPlan(ctx, demo, 'gold');
     });
   }
-  app.addHook('onClose', async () => faults.releaseAll());
+  // Before the server waits for open requests, cut the ones a fault holds.
+  app.addHook('preClose', async () => faults.releaseAll());
 
   return app;
 }

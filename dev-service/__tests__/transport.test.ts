@@ -64,6 +64,16 @@ describe('transport', () => {
     }
   }
 
+  test('closing the service cuts a request that a fault holds', async () => {
+    const app = createService({ dev: true });
+    const client = new ServiceClient(await app.listen({ host: '127.0.0.1', port: 0 }));
+    await client.injectFault({ path: '/api/levies', mode: 'timeout' });
+    const held = client.get('/api/levies').then(() => 'answered', () => 'cut');
+    await new Promise((r) => setTimeout(r, 100));
+    await app.close();
+    expect(await held).toBe('cut');
+  });
+
   test('the development routes exist only in development mode', async () => {
     await withService({ dev: false }, async (client) => {
       expect((await client.get('/__dev/outbox')).status).toBe(404);
