@@ -7,6 +7,12 @@ import type { ApiResult, CompanyBranding } from './types';
 
 type Value = string | number | null | undefined;
 
+// Form encoding as browsers do it, the same on every platform: the cache key must not differ.
+const formValue = (value: Value): string =>
+  encodeURIComponent(String(value))
+    .replace(/[!'()~]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
+    .replace(/%20/g, '+');
+
 /**
  * "?" and the pairs in the given order; a pair whose value is missing, zero or
  * empty is left out unless it is marked as always sent (the page).
@@ -15,7 +21,7 @@ function formQuery(pairs: [key: string, value: Value, always?: boolean][]): stri
   const kept = pairs.filter(
     ([, value, always]) => always || (value !== undefined && value !== null && value !== 0 && value !== ''),
   );
-  return '?' + kept.map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`).join('&');
+  return '?' + kept.map(([key, value]) => `${key}=${formValue(value)}`).join('&');
 }
 
 /** An id or value placed into a path, encoded so it cannot change the path or add query pairs. */

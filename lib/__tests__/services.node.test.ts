@@ -55,6 +55,8 @@ const gets: Row[] = [
   ['demurrage', () => siteService.containerDemurrage('container', 'GP'), '/api/container-demurrage?packagingType=container&categoryCode=GP'],
   ['demurrage, empty category', () => siteService.containerDemurrage('20ft', ''), '/api/container-demurrage?packagingType=20ft'],
   ['demurrage, nothing given', () => siteService.containerDemurrage(), '/api/container-demurrage?'],
+  // form encoding: a space is "+", and !'()~ are escaped as well
+  ['demurrage, values with spaces', () => siteService.containerDemurrage('flat rack', "GP (40') ~!"), '/api/container-demurrage?packagingType=flat+rack&categoryCode=GP+%2840%27%29+%7E%21'],
   ['reefer plug charges', () => siteService.reeferPlugCharges(), '/api/reefer-plug-charges'],
   ['kpa storage rates', () => siteService.kpaStorageRates(), '/api/kpa-storage-rates'],
   ['exchange rates', () => siteService.exchangeRates(), '/api/exchange-rates'],
