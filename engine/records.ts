@@ -311,7 +311,7 @@ function kpaValue(
 ): number {
   const wanted = containerSize ?? '';
   const row = findRow(rates, (r) => r.cargoType === cargoType && (wanted === '' ? (r.containerSize ?? '') === '' : r.containerSize === wanted));
-  return row ? num(row[field], fallback) : fallback;
+  return row ? num(row[field]) : fallback;
 }
 
 /** Port storage in USD per container and day for a cargo type and size; the fallback without a row. */

@@ -92,12 +92,15 @@ describe('getKpaRate and getKpaFreeDays', () => {
     { cargoType: 'fcl_special', containerSize: '', ratePerDay: 70, freeDays: 2 },
     { cargoType: 'fcl_special', containerSize: '20ft', ratePerDay: '95', freeDays: '3' },
     { cargoType: 'fcl_dangerous', containerSize: null, ratePerDay: 'n/a', freeDays: 4 },
+    { cargoType: 'fcl_general', containerSize: '40ft', ratePerDay: '', freeDays: ' ' },
   ];
+  // The fallback stands in for a missing row only; junk in a row that is there reads as 0.
   test.each([
     ['fcl_special', '20ft', 95, 3],
     ['fcl_special', '', 70, 2],
     ['fcl_special', '40ft', -1, -2],
-    ['fcl_dangerous', '', -1, 4],
+    ['fcl_dangerous', '', 0, 4],
+    ['fcl_general', '40ft', 0, 0],
     ['fcl_dangerous', '20ft', -1, -2],
     ['reefer', '', -1, -2],
   ])('%s %p: rate %p, free days %p', (type, size, rate, freeDays) => {
