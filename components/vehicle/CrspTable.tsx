@@ -10,7 +10,7 @@ const COLUMNS: { title: string; width: number }[] = [
   { title: 'Fuel', width: 80 },
   { title: 'HS Code', width: 100 },
   { title: 'Version', width: 90 },
-  { title: 'CRSP (KES)', width: 130 },
+  { title: 'CRSP (KES)', width: 150 },
   { title: '', width: 70 },
 ];
 const TABLE_WIDTH = COLUMNS.reduce((s, c) => s + c.width, 0);

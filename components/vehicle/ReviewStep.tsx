@@ -140,12 +140,14 @@ function CostSummary({ vc, duty }: { vc: VehicleCalculator; duty: DutyResult }) 
     <CardInner style={[styles.card, styles.summary]}>
       <Text style={styles.summaryHeader}>Cost Summary</Text>
       <Row label="CIF Value (KES)" value={fmtKes(d.cifKes)} />
-      <Row label="Total Taxes & Levies" value={fmtKes(duty.totalTaxes)} />
-      <Row label="Total Other Charges" value={fmtKes(review.otherChargesTotal)} />
+      <Row label="Total Taxes & Levies" value={fmtKes(duty.totalTaxes)} testID="summary-total-taxes" />
+      <Row label="Total Other Charges" value={fmtKes(review.otherChargesTotal)} testID="summary-other-charges" />
       <View style={styles.rule} />
       <View style={styles.summaryLine}>
         <Text style={styles.summaryLabel}>Total Clearance Cost</Text>
-        <Text style={styles.summaryValue}>{fmtKes(review.clearanceCost)}</Text>
+        <Text style={styles.summaryValue} testID="summary-clearance-cost">
+          {fmtKes(review.clearanceCost)}
+        </Text>
       </View>
       <View style={styles.thinRule} />
       <Row label="+ CIF Value" value={fmtKes(d.cifKes)} />
@@ -153,7 +155,9 @@ function CostSummary({ vc, duty }: { vc: VehicleCalculator; duty: DutyResult }) 
       <Text style={styles.grandLabel}>Total Cost of Importation</Text>
       <View style={styles.summaryLine}>
         <Text style={styles.grandCaption}>CIF Value + Total Clearance Cost</Text>
-        <Text style={styles.grandValue}>{fmtKes(review.grandTotal)}</Text>
+        <Text style={styles.grandValue} testID="summary-grand-total">
+          {fmtKes(review.grandTotal)}
+        </Text>
       </View>
     </CardInner>
   );

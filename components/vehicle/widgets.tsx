@@ -40,12 +40,14 @@ export function Row({
   bold,
   green,
   note,
+  testID,
 }: {
   label: string;
   value: string;
   bold?: boolean;
   green?: boolean;
   note?: string;
+  testID?: string;
 }) {
   return (
     <View style={styles.row}>
@@ -53,7 +55,9 @@ export function Row({
         <Text style={[styles.rowLabel, bold && styles.rowLabelBold]}>{label}</Text>
         {note ? <Text style={styles.rowNote}>{note}</Text> : null}
       </View>
-      <Text style={[styles.rowValue, green && { color: C.green }, bold && styles.rowValueBold]}>{value}</Text>
+      <Text testID={testID} style={[styles.rowValue, green && { color: C.green }, bold && styles.rowValueBold]}>
+        {value}
+      </Text>
     </View>
   );
 }

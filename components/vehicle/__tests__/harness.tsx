@@ -10,7 +10,7 @@ import type { AuthContextValue, User } from '../../../lib/types';
 import CalculatorRoute from '../../../screens/(tabs)/calculator';
 
 export function makeUser(patch: Partial<User> = {}): User {
-  return { id: 7, name: 'Amina Otieno', email: 'amina@example.com', credits: 5, tier_slug: 'bronze', subscription_tier_id: 2, email_verified: 1, ...patch };
+  return { id: 7, name: 'Amina Otieno', email: 'amina@example.com', credits: 50, tier_slug: 'bronze', subscription_tier_id: 2, email_verified: 1, ...patch };
 }
 
 /** What the test controls of the session. */
@@ -30,7 +30,7 @@ export const session = {
   },
 };
 
-function FakeAuth({ children }: { children: React.ReactNode }) {
+export function FakeAuth({ children }: { children: React.ReactNode }) {
   const [user, setUser] = useState<User | null>(session.user);
   session.user = user;
   session.setUser = setUser;

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { todayUtc } from '../../../engine';
 import { fakeFetch, service } from './fakeService';
 import { choose, chosen, makeUser, optionsOf, pickDate, press, renderCalculator, session, type } from './harness';
@@ -157,5 +157,23 @@ describe('the valuation step', () => {
     await waitFor(() => expect(screen.getByText('Exemption Breakdown')).toBeTruthy());
     expect(screen.getAllByText('Exempted')).toHaveLength(1);
     expect(screen.getAllByText('Not Exempted')).toHaveLength(6);
+  });
+});
+
+describe('pull-to-refresh', () => {
+  it('reloads the tables past the cache and keeps what was entered', async () => {
+    await renderCalculator();
+    await freshUsed();
+    type('FOB (USD)', '2500');
+    const before = service.calls('/api/levies').length;
+    const { RefreshControl } = require('react-native');
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await screen.findByText('Valuation');
+    const levies = service.calls('/api/levies');
+    expect(levies).toHaveLength(before + 1);
+    expect(levies[levies.length - 1].bypass).toBe(true);
+    expect(screen.getByLabelText('FOB (USD)').props.value).toBe('2500');
+    // The plain reads are made once only.
+    expect(service.calls('/api/interpol-countries')).toHaveLength(1);
   });
 });

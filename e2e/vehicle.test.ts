@@ -1,0 +1,101 @@
+import type { Page } from 'playwright-core';
+import { useApp } from './harness';
+
+const app = useApp();
+const thisYear = new Date().getFullYear();
+
+async function choose(page: Page, label: string, option: string, search?: string) {
+  await page.getByRole('button', { name: label, exact: true }).click();
+  const panel = page.getByTestId('select-panel');
+  await panel.waitFor();
+  if (search) await panel.getByPlaceholder(/^Search/).fill(search);
+  await panel.getByRole('button', { name: option, exact: true }).click();
+  await panel.waitFor({ state: 'detached' });
+}
+
+async function fillValuation(page: Page) {
+  await page.getByText('Valuation', { exact: true }).waitFor();
+  await choose(page, 'Import Status', 'Fresh / Direct Import');
+  await page.getByRole('radio', { name: '🚗 USED' }).click();
+  await page.getByRole('button', { name: 'Entry Date', exact: true }).click();
+  await page.getByRole('button', { name: 'Today', exact: true }).click();
+  await choose(page, 'Country of Origin/Supply', 'Japan', 'jap');
+  await page.getByLabel('FOB (USD)', { exact: true }).fill('10000');
+  await page.getByRole('button', { name: 'Complete Required Fields →' }).click();
+  await page.getByText('Specifications', { exact: true }).waitFor();
+  await choose(page, 'Year of Manufacture', String(thisYear - 3));
+}
+
+async function signIn(email: string, password: string): Promise<Page> {
+  const page = await app().open('/login');
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/calculator');
+  return page;
+}
+
+async function credits(token: string): Promise<number> {
+  return (await app().service.get('/api/auth/me', token)).body.user.credits;
+}
+
+const figure = (text: string | null) => (text ?? '').replace(/^KSh /, '');
+
+describe('the Vehicle tab in the browser', () => {
+  test('prices, saves and exports a used car from the CRSP schedule', async () => {
+    const user = await app().registerUser({ verify: true });
+    // Silver: PDF quotes without client details, and room for a second device.
+    await app().setUser(user.email, { credits: 5, tier_slug: 'silver' });
+    const page = await signIn(user.email, user.password);
+    await fillValuation(page);
+
+    // The make's entries cost one credit.
+    await choose(page, 'Make', 'Toyota', 'toy');
+    await page.getByRole('button', { name: 'Model', exact: true }).waitFor();
+    expect(await credits(user.token)).toBe(4);
+    await choose(page, 'Model', 'Corolla Axio');
+    await choose(page, 'Sub-Model / Variant', '1.5 G');
+    await choose(page, 'Body Type', 'Sedan');
+    await page.getByText('KSh 2,450,000.00', { exact: true }).click();
+
+    // The review costs one more and is saved on the service.
+    await page.getByRole('button', { name: 'Review & Calculate →' }).click();
+    await page.getByText('Cost Summary', { exact: true }).waitFor();
+    await page.getByText('Estimate saved!').waitFor();
+    expect(await credits(user.token)).toBe(3);
+    const taxes = figure(await page.getByTestId('summary-total-taxes').textContent());
+    const clearance = figure(await page.getByTestId('summary-clearance-cost').textContent());
+    const grand = figure(await page.getByTestId('summary-grand-total').textContent());
+    expect(taxes).toMatch(/^[\d,]+\.\d{2,3}$/);
+    await page.getByText('Import Duty', { exact: true }).waitFor();
+
+    const saved = await app().service.get(`/api/vehicle-estimates?page=1&userId=${user.user.id}`, user.token);
+    expect(saved.body.estimates).toHaveLength(1);
+    expect(Number(saved.body.estimates[0].total_taxes)).toBeCloseTo(Number(taxes.replace(/,/g, '')), 2);
+
+    // The quote opens in a tab of its own, carrying the same totals; one more credit.
+    const [tab] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.getByRole('button', { name: 'Export PDF' }).click(),
+    ]);
+    await tab.waitForLoadState();
+    const text = (await tab.textContent('body')) ?? '';
+    expect(text).toContain('VEHICLE DUTY ESTIMATE');
+    expect(text).toMatch(/LMVX-VEH-\d{8}-\d{6}-\d{4}/);
+    for (const amount of [taxes, clearance, grand]) expect(text).toContain(amount);
+    expect(text).toContain('Corolla Axio');
+    await page.getByRole('button', { name: 'Export PDF' }).waitFor();
+    expect(await credits(user.token)).toBe(2);
+  });
+
+  test('a user without credits meets the gate, and nothing is charged', async () => {
+    const user = await app().registerUser({ verify: true });
+    await app().setUser(user.email, { credits: 0, tier_slug: 'silver' });
+    const page = await signIn(user.email, user.password);
+    await fillValuation(page);
+    await choose(page, 'Make', 'Toyota', 'toy');
+    await page.getByText('Insufficient Credits', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Get More Credits' }).waitFor();
+    expect(await credits(user.token)).toBe(0);
+  });
+});
