@@ -66,7 +66,7 @@ export function buildBaseCompanyInfo(settings?: SiteSettings | null, tagline?: s
 }
 
 // Only an explicit on counts: a stored "0" or "false" must not switch the branding on.
-function isBrandingActive(value: unknown): boolean {
+export function isBrandingActive(value: unknown): boolean {
   return value === true || value === 1 || value === '1';
 }
 

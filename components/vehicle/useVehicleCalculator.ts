@@ -1,11 +1,17 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { generateQuoteId } from '../../engine';
-import type { DemurrageTier, DutyResult } from '../../engine';
-import { buildBaseCompanyInfo, mergeCompanyInfo, type SiteSettings } from '../../documents/companyInfo';
-import type { ClientDetails } from '../../documents/clientDetails';
+import {
+  countCalendarDaysAfter,
+  generateQuoteId,
+  getCrspLogisticsDefaults,
+  getEffectiveEndDate,
+  todayUtc,
+  type DemurrageTier,
+  type DutyResult,
+} from '../../engine';
+import { prepareVehicleQuotePdf, type ClientDetails } from '../../documents';
+import { buildBaseCompanyInfo, isBrandingActive, mergeCompanyInfo, type SiteSettings } from '../../documents/companyInfo';
 import { fetchSystemTagline } from '../../documents/tagline';
-import { prepareVehicleQuotePdf } from '../../documents';
 import { removeCache } from '../../lib/cache';
 import { brandingService, siteService, vehicleService } from '../../lib/services';
 import { tierRank, usePendingAction } from '../../lib/tierRank';
@@ -16,7 +22,6 @@ import type { CustomCharge } from '../CustomChargesEditor';
 import { useToast } from '../Toast';
 import { crspChoices, crspRowsFromReply } from './crsp';
 import { computeReview, demurrageUsdFor, deriveForm, reviewPressMessage, valuationPressMessage } from './derive';
-import { countCalendarDaysAfter, getCrspLogisticsDefaults, getEffectiveEndDate, todayUtc } from '../../engine';
 import { loadPlainReference, loadReferenceTables } from './loadReference';
 import { buildSaveRequest, buildVehicleQuote } from './quote';
 import { INITIAL_REFERENCE, type ReferenceState } from './reference';
@@ -31,24 +36,18 @@ import {
   type VehicleSpecs,
 } from './types';
 
-export const LOADING_VEHICLE_DATA = 'Loading vehicle data...';
+const LOADING_VEHICLE_DATA = 'Loading vehicle data...';
 const CREDIT_FAILED = 'Credit deduction failed';
 const NO_DUTY = 'Duty calculation not available. Complete all required fields.';
 const MAX_SAVES = 2;
 const BRANDING_PROMPT_DELAY_MS = 500;
 const SUBMIT_CONTINUE_MS = 120;
 
-type GateMode = AuthGateMode;
 type VehicleAction = 'loadCrsp' | 'review' | 'saveEstimate' | 'pdfExport';
 type Demurrage = { tiers: DemurrageTier[]; days: number; usd: number };
 type ExportRun = (client: ClientDetails | null) => void;
 
 const hasCredits = (u: User) => (u.credits ?? 0) > 0;
-
-export function isBrandingActive(branding: CompanyBranding | null | undefined): boolean {
-  const v = branding?.branding_active as unknown;
-  return v === true || v === 1 || v === '1';
-}
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -85,7 +84,7 @@ export function useVehicleCalculator() {
   // Wizard
   const [step, setStep] = useState<Step>('valuation');
   const [validationMessage, setValidationMessage] = useState('');
-  const [gate, setGate] = useState<{ visible: boolean; mode: GateMode }>({ visible: false, mode: 'auth' });
+  const [gate, setGate] = useState<{ visible: boolean; mode: AuthGateMode }>({ visible: false, mode: 'auth' });
   const [exporting, setExporting] = useState(false);
   const [exportProgress, setExportProgress] = useState('');
   const [client, setClient] = useState<ClientDetails | null>(null);
@@ -138,7 +137,7 @@ export function useVehicleCalculator() {
 
   const setAgreed = useCallback((patch: Partial<AgreedRates>) => setAgreedState((prev) => ({ ...prev, ...patch })), []);
 
-  const openGate = (mode: GateMode) => setGate({ visible: true, mode });
+  const openGate = (mode: AuthGateMode) => setGate({ visible: true, mode });
   const dismissGate = useCallback(() => setGate({ visible: false, mode: 'auth' }), []);
   const remember = (action: VehicleAction, make: number | null = null) => {
     rememberAction(action);
@@ -492,7 +491,7 @@ export function useVehicleCalculator() {
       setExportProgress('Opening PDF...');
       await prepared.open();
       await wait(BRANDING_PROMPT_DELAY_MS);
-      if (rankAtPress >= 4 && !isBrandingActive(latest.current.userBranding)) setBrandingPromptVisible(true);
+      if (rankAtPress >= 4 && !isBrandingActive(latest.current.userBranding?.branding_active)) setBrandingPromptVisible(true);
     } catch (e) {
       console.error('PDF export error:', e);
       const message = (e as { message?: string } | null)?.message;
