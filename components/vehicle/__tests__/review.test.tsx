@@ -284,6 +284,17 @@ describe('export', () => {
     expect(prepareVehicleQuotePdf).toHaveBeenCalledTimes(1);
   });
 
+  it('signed out on the review: Export PDF remembers itself and runs once a user signs in', async () => {
+    await toReview();
+    act(() => session.setUser(null));
+    press('Export PDF');
+    expect(screen.getByText('Sign in Required')).toBeTruthy();
+    press('Cancel');
+    expect(prepareVehicleQuotePdf).not.toHaveBeenCalled();
+    session.signIn(makeUser({ id: 9 }));
+    await waitFor(() => expect(opened).toHaveLength(1));
+  });
+
   it('rank 4: asks for the client; Skip exports without one and asks again next time', async () => {
     session.reset(makeUser({ tier_slug: 'gold', subscription_tier_id: 4 }));
     await toReview();
