@@ -20,14 +20,7 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
 
 // Font loading as the test says: [loaded, error].
 const mockFonts = { result: [true, null] as [boolean, Error | null] };
-jest.mock('@expo-google-fonts/inter', () => ({
-  useFonts: () => mockFonts.result,
-  Inter_400Regular: 1,
-  Inter_600SemiBold: 2,
-  Inter_700Bold: 3,
-  Inter_800ExtraBold: 4,
-  Inter_900Black: 5,
-}));
+jest.mock('@expo-google-fonts/inter/useFonts', () => ({ useFonts: () => mockFonts.result }));
 
 // The session as the test sets it; the real provider is tested on its own.
 type Session = { user: User | null; loading: boolean };

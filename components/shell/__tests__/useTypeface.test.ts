@@ -2,17 +2,21 @@ import { act, renderHook } from '@testing-library/react-native';
 import { TYPEFACE_WAIT_MS, useTypeface } from '../useTypeface';
 
 const mockFonts = { result: [false, null] as [boolean, Error | null], faces: null as object | null };
-jest.mock('@expo-google-fonts/inter', () => ({
+jest.mock('@expo-google-fonts/inter/useFonts', () => ({
   useFonts: (faces: object) => {
     mockFonts.faces = faces;
     return mockFonts.result;
   },
-  Inter_400Regular: 1,
-  Inter_600SemiBold: 2,
-  Inter_700Bold: 3,
-  Inter_800ExtraBold: 4,
-  Inter_900Black: 5,
 }));
+jest.mock('@expo-google-fonts/inter/400Regular', () => ({ Inter_400Regular: 1 }));
+jest.mock('@expo-google-fonts/inter/600SemiBold', () => ({ Inter_600SemiBold: 2 }));
+jest.mock('@expo-google-fonts/inter/700Bold', () => ({ Inter_700Bold: 3 }));
+jest.mock('@expo-google-fonts/inter/800ExtraBold', () => ({ Inter_800ExtraBold: 4 }));
+jest.mock('@expo-google-fonts/inter/900Black', () => ({ Inter_900Black: 5 }));
+// The family's index pulls every one of its eighteen faces into the app bundle.
+jest.mock('@expo-google-fonts/inter', () => {
+  throw new Error('the whole Inter family would be bundled');
+});
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
