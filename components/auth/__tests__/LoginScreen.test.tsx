@@ -1,13 +1,18 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
+import { ScrollView } from 'react-native';
 import { LoginScreen } from '../LoginScreen';
 import { auth, renderRoutes, resetAuth } from './authTestKit';
 
 jest.mock('../../AuthProvider', () => require('./authTestKit').fakeAuthModule);
 jest.mock('expo-haptics', () => ({ impactAsync: jest.fn(() => Promise.resolve()), ImpactFeedbackStyle: { Medium: 'medium' } }));
 
-beforeEach(() => resetAuth());
+const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
+beforeEach(() => {
+  resetAuth();
+  scrollTo.mockClear();
+});
 
 const openLogin = () => renderRoutes({ '(auth)/login': LoginScreen }, '/login');
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
@@ -18,12 +23,13 @@ describe('LoginScreen', () => {
     ['an empty form', '', '', ['Email is required', 'Password is required']],
     ['a seven-character password', 'jane@example.com', 'abcdefg', ['Password must be at least 8 characters']],
     ['an address without a dot in its domain', 'jane@example', 'abcdefgh', ['Enter a valid email address']],
-  ])('%s shows its messages and sends nothing', async (_what, email, password, messages) => {
+  ])('%s shows its messages, scrolls to the top and sends nothing', async (_what, email, password, messages) => {
     openLogin();
     type('Email', email);
     type('Password', password);
     pressSignIn();
     for (const m of messages) expect(await screen.findByText(m)).toBeTruthy();
+    expect(scrollTo.mock.calls).toEqual([[{ y: 0, animated: true }]]);
     expect(auth.login).not.toHaveBeenCalled();
   });
 

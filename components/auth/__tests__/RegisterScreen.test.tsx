@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { ScrollView } from 'react-native';
 import { API_BASE } from '../../../lib/config';
 import { RegisterScreen } from '../RegisterScreen';
 import { auth, renderRoutes, resetAuth, setUser } from './authTestKit';
@@ -17,6 +18,7 @@ const challengeReply = (body: unknown) => Promise.resolve({ json: () => Promise.
 
 beforeEach(() => {
   resetAuth();
+  scrollTo.mockClear();
   fetchMock.mockReset();
   fetchMock.mockImplementation(() => challengeReply({ token: QUICK.token }));
   global.fetch = fetchMock as unknown as typeof fetch;
@@ -29,6 +31,16 @@ const openRegister = () => renderRoutes({ '(auth)/register': RegisterScreen }, '
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const createButton = () => screen.getByRole('button', { name: 'Create Account' });
 const ready = () => screen.findByText('Fill in your details and agree to the terms first');
+// Every ScrollView shares one mocked scrollTo; the terms box is the nested one.
+const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
+const scrollsOf = (which: 'form' | 'terms') =>
+  scrollTo.mock.calls.filter((_args, i) => !!scrollTo.mock.contexts[i].props.nestedScrollEnabled === (which === 'terms'));
+
+/** Timers still set, after the queued renders have run. */
+function pendingTimers(): number {
+  act(() => jest.runAllTicks());
+  return jest.getTimerCount();
+}
 
 function fillIn(fields: Partial<Record<'Full Name' | 'Email' | 'Password' | 'Confirm Password' | 'Referral Code (optional)', string>> = {}) {
   const all = { 'Full Name': 'Jane Doe', Email: 'jane@example.com', Password: 'password1', 'Confirm Password': 'password1', ...fields };
@@ -121,7 +133,11 @@ describe('RegisterScreen, terms', () => {
     fireEvent.press(screen.getByText('Read Terms & Privacy Policy'));
     expect(screen.getByText('I Agree (15s)')).toBeTruthy();
     expect(screen.queryByText('Read Terms & Privacy Policy')).toBeNull();
-    act(() => jest.advanceTimersByTime(12000));
+    act(() => jest.advanceTimersByTime(99));
+    expect(scrollsOf('terms')).toEqual([]);
+    act(() => jest.advanceTimersByTime(1));
+    expect(scrollsOf('terms')).toEqual([[{ y: 0, animated: true }]]);
+    act(() => jest.advanceTimersByTime(11900));
     const agree = screen.getByRole('button', { name: 'I Agree (3s)' });
     expect(agree).toBeDisabled(); // announced as disabled, yet it takes the press
     fireEvent.press(agree);
@@ -168,6 +184,32 @@ describe('RegisterScreen, terms', () => {
     expect(screen.queryByText(/^Please enter your name/)).toBeNull();
   });
 
+  it('leaving the form cancels the countdown, the notice and the wait flash', async () => {
+    openRegister();
+    await ready();
+    fillIn();
+    fireEvent.press(screen.getByText('Read Terms & Privacy Policy'));
+    fireEvent.press(screen.getByRole('button', { name: 'I Agree (15s)' }));
+    type('Confirm Password', 'other');
+    fireEvent.press(screen.getByRole('button', { name: /I Agree|Please wait/ }));
+    expect(screen.getByText('Passwords do not match.')).toBeTruthy();
+    expect(pendingTimers()).toBeGreaterThan(0);
+    fireEvent.press(screen.getByText('Continue without signing in →'));
+    expect(screen).toHavePathname('/calculator');
+    expect(pendingTimers()).toBe(0);
+  });
+
+  it('leaving during the device check ends the search and asks for no further challenge', async () => {
+    fetchMock.mockImplementation(() => challengeReply({ token: NO_PROOF }));
+    openRegister();
+    await act(async () => jest.advanceTimersByTime(0));
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('Continue without signing in →'));
+    await act(async () => jest.advanceTimersByTime(10));
+    expect(pendingTimers()).toBe(0);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
   it('agreeing rechecks the details', async () => {
     openRegister();
     await ready();
@@ -201,6 +243,7 @@ describe('RegisterScreen, creating the account', () => {
     expect(screen.getByText('Passwords do not match')).toBeTruthy();
     expect(screen.queryByText(/must be at least/)).toBeNull();
     expect(screen.queryByText('Enter a valid email address')).toBeNull();
+    expect(scrollsOf('form')).toEqual([]);
 
     type('Confirm Password', 'short12');
     expect(screen.queryByText('Passwords do not match')).toBeNull();
@@ -208,6 +251,7 @@ describe('RegisterScreen, creating the account', () => {
     expect(screen.getByText('Full Name must be at least 2 characters')).toBeTruthy();
     expect(screen.getByText('Enter a valid email address')).toBeTruthy();
     expect(screen.getByText('Password must be at least 8 characters')).toBeTruthy();
+    expect(scrollsOf('form')).toEqual([[{ y: 0, animated: true }]]);
     expect(auth.register).not.toHaveBeenCalled();
   });
 
