@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Modal, Text } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 import { router } from 'expo-router';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { AuthGate, AuthGateMode } from '../AuthGate';
@@ -98,6 +98,17 @@ describe('AuthGate', () => {
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(onDismiss).toHaveBeenCalledTimes(1);
     expect(result.getPathname()).toBe('/');
+  });
+
+  it('a tap on the dim layer outside the panel leaves the gate open', () => {
+    mount('auth');
+    const dim = screen
+      .UNSAFE_getAllByType(View)
+      .find((v) => StyleSheet.flatten(v.props.style)?.backgroundColor === 'rgba(0,0,0,0.5)');
+    fireEvent.press(dim!);
+    expect(onDismiss).not.toHaveBeenCalled();
+    expect(screen.getByText('gate shown')).toBeTruthy();
+    expect(screen.getByText('Sign in Required')).toBeTruthy();
   });
 
   it('stays up while the caller keeps it visible', () => {
