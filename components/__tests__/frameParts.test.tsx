@@ -1,8 +1,16 @@
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { API_BASE } from '../../lib/config';
+import { AuthProvider, useAuth } from '../AuthProvider';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { HeaderLogo } from '../HeaderLogo';
+
+jest.mock('../../lib/netHealth', () => ({ reportRequest: jest.fn(), subscribeNetHealth: jest.fn() }));
+jest.mock('expo-secure-store', () => require('../../lib/__tests__/support/memorySecureStore'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
 
 describe('ErrorBoundary', () => {
   let errorSpy: jest.SpyInstance;
@@ -34,6 +42,46 @@ describe('ErrorBoundary', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     expect(screen.getByText('app')).toBeTruthy();
     expect(mounts).toBe(1);
+  });
+
+  it('Try Again starts the session anew from the stored token', async () => {
+    require('expo-secure-store').__store.set('auth_token', 'tok-1');
+    const fetchMock = jest.fn(async () => ({
+      ok: true,
+      status: 200,
+      json: async () => ({ user: { id: 7, name: 'Ann', email: 'ann@example.ke', credits: 3 } }),
+    }));
+    global.fetch = fetchMock as unknown as typeof fetch;
+    let fail = false;
+    function Screen() {
+      const { user, loading } = useAuth();
+      if (fail) throw new Error('Drawing failed');
+      return <Text>{loading ? 'restoring' : `signed in as ${user?.name ?? 'nobody'}`}</Text>;
+    }
+    const { rerender } = render(
+      <ErrorBoundary>
+        <AuthProvider>
+          <Screen />
+        </AuthProvider>
+      </ErrorBoundary>,
+    );
+    await screen.findByText('signed in as Ann');
+    fail = true;
+    rerender(
+      <ErrorBoundary>
+        <AuthProvider>
+          <Screen key="again" />
+        </AuthProvider>
+      </ErrorBoundary>,
+    );
+    expect(screen.getByText('Drawing failed')).toBeTruthy();
+
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(screen.getByText('restoring')).toBeTruthy();
+    await screen.findByText('signed in as Ann');
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(fetchMock).toHaveBeenLastCalledWith(`${API_BASE}/api/auth/me`, expect.anything());
   });
 });
 
