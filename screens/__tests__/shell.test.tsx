@@ -201,13 +201,41 @@ describe('headers', () => {
     expect(screen.getByText('batch-costing page')).toBeTruthy();
   });
 
+  // The native stack's header of each screen, as the platform is told to draw it.
+  const stackHeaders = () =>
+    screen.UNSAFE_getAllByType('RNSScreenStackHeaderConfig' as never).map((h) => ({
+      hidden: h.props.hidden,
+      ground: h.props.backgroundColor,
+      tint: h.props.color,
+      backText: h.props.backTitleVisible,
+      logo: h.findAllByType(HeaderLogo).map((l) => !!l.props.compact),
+    }));
+  const PUSHED_LOOK = { hidden: false, ground: '#0f172a', tint: '#ffffff', backText: false, logo: [true] };
+
   it.each(PUSHED_SCREENS.map((name) => [name, '/' + name.replace('[id]', '42')]))(
-    '%s opens at %s under the compact logo',
+    '%s opens at %s under the compact logo in a navy header',
     (name, url) => {
       const r = start({ user: user(1), loading: false }, url);
       expect(r.getPathname()).toBe(url);
       expect(screen.getByText(`${name} page`)).toBeTruthy();
       expect(screen.UNSAFE_getAllByType(HeaderLogo).map((l) => !!l.props.compact)).toEqual([true]);
+      expect(stackHeaders()).toEqual([PUSHED_LOOK]);
     },
   );
+
+  it('a screen pushed from the tabs gets the white back arrow over the header-less tab group', () => {
+    start({ user: null, loading: false });
+    fireEvent.press(screen.getByRole('button', { name: 'Batch Costing' }));
+    const [tabs, pushed] = stackHeaders();
+    expect(tabs.hidden).toBe(true);
+    expect(pushed).toEqual(PUSHED_LOOK);
+    expect(screen.UNSAFE_getAllByType('RNSScreenStackHeaderConfig' as never)[1].props.hideBackButton).toBe(false);
+  });
+
+  it('the sign-in group shows no header', () => {
+    start({ user: null, loading: false }, '/login');
+    expect(screen.getByText('login page')).toBeTruthy();
+    expect(stackHeaders().every((h) => h.hidden)).toBe(true);
+    expect(screen.UNSAFE_queryAllByType(HeaderLogo)).toEqual([]);
+  });
 });
