@@ -4,7 +4,7 @@ import { esc } from '../esc';
 import { generateHscodePdfHtml } from '../hscodeQuote';
 import { docDate } from '../values';
 import { generateVehiclePdfHtml } from '../vehicleQuote';
-import { decode, pageText } from './pageParts';
+import { decode, pageText, rowPairs } from './pageParts';
 
 // The build settings as app.config.ts gives them (the test runner has no app manifest).
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: jest.requireActual('../../app.config').default } }));
@@ -132,6 +132,19 @@ describe('every record value is escaped exactly once', () => {
     for (const m of body.matchAll(/style="([^"]*)"/g)) {
       expect(m[1]).toMatch(/^color:#[0-9a-f]{3,8};background:#[0-9a-f]{3,8};border-color:(#[0-9a-f]{3,8}|rgba\(\d+,\d+,\d+,0\.25\))$/i);
     }
+  });
+});
+
+describe('document amounts', () => {
+  it.each([
+    [0.0004, 'KSh 0.00'],
+    ['not a number', 'KSh 0.00'],
+    [undefined, 'KSh 0.00'],
+    [1234.5, 'KSh 1,234.50'],
+    [1234.5678, 'KSh 1,234.568'],
+  ])('%j prints %s', (customsValue, text) => {
+    const rows = rowPairs(generateVehiclePdfHtml({ engineCC: 0, customsValue: customsValue as never }));
+    expect(rows.find(([label]) => label === 'Customs Value (CIF KES)')).toEqual(['Customs Value (CIF KES)', text]);
   });
 });
 
