@@ -310,6 +310,7 @@ describe('RegisterScreen, creating the account', () => {
 
   it.each([
     ['Continue without signing in →', '/calculator'],
+    ['✕', '/calculator'],
     ['Sign In', '/login'],
   ])('"%s" leads to %s when there is no step back', async (link, path) => {
     openRegister();
