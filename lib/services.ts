@@ -115,5 +115,6 @@ export const siteService = {
   kpaStorageRates: (bypass = false) => get('/api/kpa-storage-rates', bypass),
   exchangeRates: (bypass = false) => get('/api/exchange-rates', bypass),
   countries: (bypass = false) => get('/api/countries', bypass),
-  ogaFees: (bypass = false) => get('/api/oga-fees', bypass),
+  // Permit fees are always read past the cache: a stored table must never stand in for them.
+  ogaFees: () => get('/api/oga-fees', true),
 };

@@ -105,7 +105,7 @@ export async function loadReferenceTables(bypass: boolean, prev: ReferenceState)
     }
   });
   try {
-    const fees = await siteService.ogaFees(true);
+    const fees = await siteService.ogaFees();
     const rows = fees.error ? null : listOf(fees.data, 'fees');
     if (rows) patch = { ...patch, ogaFees: engine.normalizeOgaFees(rows) };
   } catch {

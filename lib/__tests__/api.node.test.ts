@@ -332,9 +332,9 @@ describe('catalogue operations through the request layer', () => {
 
   test('permit fees always reach the service, and a failure is not covered by a stored reply', async () => {
     server.handle((_req, res) => json(res, 200, { fees: ['fresh'] }));
-    await services.siteService.ogaFees(true);
+    await services.siteService.ogaFees();
     server.handle((_req, res) => text(res, 503, 'busy'));
-    const result = await services.siteService.ogaFees(true);
+    const result = await services.siteService.ogaFees();
     expect(server.seen).toHaveLength(1);
     expect(result).toEqual({ data: null, error: { message: 'Request failed', status: 503 } });
   });

@@ -61,7 +61,7 @@ const gets: Row[] = [
   ['kpa storage rates', () => siteService.kpaStorageRates(), '/api/kpa-storage-rates'],
   ['exchange rates', () => siteService.exchangeRates(), '/api/exchange-rates'],
   ['countries', () => siteService.countries(), '/api/countries'],
-  ['oga fees', () => siteService.ogaFees(true), '/api/oga-fees', GET, true],
+  ['oga fees', () => siteService.ogaFees(), '/api/oga-fees', GET, true],
 ];
 
 test.each(gets)('GET of %s', async (_name, call, path, options = GET, bypass = false) => {
