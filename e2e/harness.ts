@@ -109,7 +109,8 @@ export async function startApp(serviceOptions: ServiceOptions = {}): Promise<App
     open,
     async openSignedIn(token, pathname = '/', page) {
       const target = await open('/', page);
-      await target.evaluate(([key, value]) => sessionStorage.setItem(key, value), [TOKEN_KEY, token]);
+      // A plain object argument: Babel would rewrite array destructuring into helpers the page lacks.
+      await target.evaluate((entry) => sessionStorage.setItem(entry.key, entry.value), { key: TOKEN_KEY, value: token });
       return open(pathname, target);
     },
     registerUser: (fields) => service.registerUser(fields),

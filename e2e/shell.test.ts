@@ -50,6 +50,14 @@ describe('app shell in the browser', () => {
     await waitForPath(page, '/consignments');
   });
 
+  test('a stored token restores the session at start', async () => {
+    const user = await app().registerUser({ verify: true });
+    const page = await app().openSignedIn(user.token, '/');
+    await waitForPath(page, '/calculator');
+    await page.getByRole('tab', { name: 'Saved' }).click();
+    await waitForPath(page, '/consignments');
+  });
+
   test('past the device limit the oldest device is signed out on request', async () => {
     const user = await app().registerUser({ verify: true });
     const page = await app().newPage();
