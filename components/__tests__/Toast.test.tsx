@@ -1,4 +1,5 @@
 import React, { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Toast, useToast, ToastType } from '../Toast';
 
@@ -43,6 +44,24 @@ describe('Toast', () => {
     advance(200);
     expect(hides).toBe(1);
     expect(screen.queryByText('Saved')).toBeNull();
+  });
+
+  it('fades in over 300 ms, holds 3000 ms, fades out over 300 ms, then hides', () => {
+    const onHide = jest.fn();
+    render(<Toast visible message="m" onHide={onHide} />);
+    const opacity = () => StyleSheet.flatten(screen.getByRole('alert').props.style).opacity;
+    // elapsed ms -> opacity drawn
+    const timeline: [number, number][] = [[0, 0], [150, 0.5], [300, 1], [3300, 1], [3450, 0.5]];
+    let now = 0;
+    for (const [at, drawn] of timeline) {
+      advance(at - now);
+      now = at;
+      expect(opacity()).toBeCloseTo(drawn, 2);
+    }
+    advance(3599 - now);
+    expect(onHide).not.toHaveBeenCalled();
+    advance(1);
+    expect(onHide).toHaveBeenCalledTimes(1);
   });
 
   it('a second toast replaces the text at once and ends with the first', () => {
