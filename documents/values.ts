@@ -1,4 +1,5 @@
-import { fmtKes, formatGrouped, toFiniteNumber } from '../lib/format';
+import { validDayNumber } from '../lib/calendar';
+import { fmtDate, fmtKes, formatGrouped, toFiniteNumber } from '../lib/format';
 
 // Plain-text forms of the values printed on the documents. They return text,
 // never markup: escaping happens once, where the text is written into the page.
@@ -57,23 +58,19 @@ export function fixed(value: unknown, decimals: number): string {
   return num(value).toFixed(decimals);
 }
 
-const DATE_FORMAT = new Intl.DateTimeFormat('en-KE', { day: 'numeric', month: 'short', year: 'numeric', timeZone: 'UTC' });
-
 /**
  * A "YYYY-MM-DD" text as the calendar date it names (2025-03-05 is 5 Mar 2025
- * in every time zone). A longer date-time keeps its date part; an empty date is
- * "—" and any other text is printed as it stands.
+ * in every time zone), in the app's own date form, which does not hang on the
+ * engine's locale data. A longer date-time keeps its date part; an empty date
+ * is "—" and any other text is printed as it stands.
  */
 export function docDate(value: unknown): string {
   const t = str(value).trim();
   if (t === '') return EM_DASH;
   const m = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/.exec(t);
-  if (!m) return t;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(0);
-  date.setUTCFullYear(y, mo - 1, d);
-  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) return t;
-  return DATE_FORMAT.format(date);
+  if (!m || validDayNumber(Number(m[1]), Number(m[2]), Number(m[3])) === null) return t;
+  // Local noon of that day is that day in the device's own zone.
+  return fmtDate(`${m[1]}-${m[2]}-${m[3]}T12:00`);
 }
 
 /** The print date followed by the print time, set off by one blank. */

@@ -157,4 +157,21 @@ describe('document dates', () => {
   ])('%j prints %j', (value, text) => {
     expect(docDate(value)).toBe(text);
   });
+
+  it("reads the same as the app's screens whatever locale data the engine ships", () => {
+    // An engine with older month names, as some phones have ("Sep" for September).
+    const RealFormat = Intl.DateTimeFormat;
+    const older = jest.spyOn(Intl, 'DateTimeFormat').mockImplementation(((locale: string, options: Intl.DateTimeFormatOptions) => {
+      const real = new RealFormat(locale, options);
+      return { format: (d: Date) => real.format(d).replace('Sept', 'Sep'), formatToParts: real.formatToParts.bind(real) };
+    }) as never);
+    try {
+      jest.isolateModules(() => {
+        const { docDate: onThatPhone } = require('../values') as typeof import('../values');
+        expect(['2025-09-05', '2025-03-05', '2024-12-31'].map(onThatPhone)).toEqual(['5 Sept 2025', '5 Mar 2025', '31 Dec 2024']);
+      });
+    } finally {
+      older.mockRestore();
+    }
+  });
 });
