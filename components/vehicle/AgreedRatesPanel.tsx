@@ -32,9 +32,13 @@ function placeholderOf(charges: SeaPortCharge[], pkg: '20ft' | '40ft', field: Po
   return String(row ? row[field] : builtIn);
 }
 
+// A point with zeros around it ("0.", ".") is a decimal still being typed.
+const DECIMAL_UNDER_WAY = /^0*\.0*$/;
+
 /**
- * A figure field that shows its value only while it is above 0; the raw
- * text stands while the user types, so "1." can become "1.5".
+ * A figure field that shows its value only while it is above 0, else its
+ * placeholder; the raw text stands while it reads above 0 or is a decimal
+ * still being typed, so "1." can become "1.5" and "0." can become "0.5".
  */
 function FigureField({
   value,
@@ -54,7 +58,8 @@ function FigureField({
   prefix?: string;
 }) {
   const [typing, setTyping] = useState<string | null>(null);
-  const shown = typing ?? (value > 0 ? String(value) : '');
+  const keepTyped = typing !== null && (parse(typing) > 0 || DECIMAL_UNDER_WAY.test(typing));
+  const shown = keepTyped ? typing : value > 0 ? String(value) : '';
   return (
     <View style={styles.field}>
       {prefix ? <Text style={styles.prefix}>{prefix}</Text> : null}
