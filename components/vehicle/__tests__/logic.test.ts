@@ -1,6 +1,16 @@
 import * as fx from '../../../dev-service/fixtures/vehicles';
 import * as charges from '../../../dev-service/fixtures/charges';
-import { normalizeLevies, normalizeLogisticsConstants, normalizeVehicleTaxes, normalizeDepreciationRates, normalizeRegistrationFees } from '../../../engine';
+import { ogaFees } from '../../../dev-service/fixtures/tariffs';
+import {
+  countWorkingDaysAfter,
+  normalizeDepreciationRates,
+  normalizeLevies,
+  normalizeLogisticsConstants,
+  normalizeOgaFees,
+  normalizeRegistrationFees,
+  normalizeVehicleTaxes,
+  todayUtc,
+} from '../../../engine';
 import { crspChoices, toCrspEntry } from '../crsp';
 import { CURRENT_YEAR } from '../dates';
 import { computeReview, demurrageUsdFor, deriveForm, reviewPressMessage, tradeRate, valuationPressMessage } from '../derive';
@@ -207,6 +217,63 @@ describe('the review', () => {
     const s = specs({ yom: '2021', volumeCbm: '12' });
     expect(run(f, s).warehouseRent).toBeCloseTo(0.33 * 12 * 3 * 130, 6);
     expect(run({ ...f, inwardStatus: 'DUTYFREE' }, s).warehouseRent).toBe(0);
+  });
+
+  it('a previously registered vehicle without FOB: no CIF basis; the invoice basis then leaves no duty', () => {
+    const f = form({ inwardStatus: 'DUTYFREE', subStatus: 'Ex-GK', fob: '', freightMode: 'ROAD', currency: 'KES' });
+    const s = specs();
+    const r = run(f, s);
+    expect(deriveForm(f, s, ref).cifKes).toBe(0);
+    expect(r.cifBasisDuty).toBeNull();
+    expect(r.displayDuty).toBe(r.crspBasisDuty);
+    expect(r.displayDuty).not.toBeNull();
+    expect(run({ ...f, fob: '800000' }, s, { invoiceBasisChosen: true }).displayDuty).not.toBeNull();
+    expect(run(f, s, { invoiceBasisChosen: true }).displayDuty).toBeNull();
+  });
+
+  describe('warehouse rent', () => {
+    const s = specs({ yom: '2021', volumeCbm: '12' });
+    const air = (patch: Partial<ValuationForm>) => form({ freightMode: 'AIR', ...patch });
+    it.each([
+      ['removal within the first 21 working days', air({ arrivalDate: '2024-01-01', removalDate: '2024-01-30' }), 0],
+      ['no removal date counts up to today', air({ arrivalDate: '2024-01-01' }), 0.33 * 12 * countWorkingDaysAfter('2024-01-01', 21, todayUtc()) * 130],
+    ])('%s', (_, f, rent) => {
+      expect(run(f, s).warehouseRent).toBeCloseTo(rent, 6);
+    });
+
+    it('a USD rate of 0 falls back to the engine default', () => {
+      const f = air({ arrivalDate: '2024-01-01', removalDate: '2024-02-02' });
+      const r = computeReview({ form: f, specs: s, ref: { ...ref, usdRate: 0 }, d: deriveForm(f, s, ref), ...reviewBase });
+      expect(r.warehouseRent).toBeCloseTo(0.33 * 12 * 3 * 130.06, 6);
+    });
+  });
+
+  describe('permit fees', () => {
+    const usdFee = { id: 99, ogaCode: 'XYZ', feeName: 'Test permit', hsScope: '8703', conditions: '', calculationBasis: 'flat', currency: 'USD', rate: 10, minFee: null, maxFee: null };
+    const withFees = { ...ref, ogaFees: normalizeOgaFees([...ogaFees, usdFee]) };
+    const feesOf = (f: ValuationForm, r: ReferenceState = withFees) =>
+      computeReview({ form: f, specs: specs(), ref: r, d: deriveForm(f, specs(), r), ...reviewBase }).permitFeeLines;
+
+    it('a previously registered vehicle leaves out NTSA as well', () => {
+      const labels = (f: ValuationForm) => feesOf(f).map((l) => l.label);
+      expect(labels(form()).some((l) => l.includes('NTSA'))).toBe(true);
+      expect(labels(form({ inwardStatus: 'DUTYFREE', subStatus: 'Ex-GK' })).some((l) => l.includes('NTSA'))).toBe(false);
+    });
+
+    it('a USD rate of 0 prices USD fees at 130', () => {
+      const line = feesOf(form(), { ...withFees, usdRate: 0 }).find((l) => l.label.includes('Test permit'));
+      expect(line?.amountKes).toBe(1300);
+    });
+
+    it('a prohibited vehicle still counts its permit fees, and pays no warehouse rent', () => {
+      const f = form({ arrivalDate: '2024-01-01', removalDate: '2024-03-01' });
+      const s = specs({ yom: '2010' });
+      const r = computeReview({ form: f, specs: s, ref: withFees, d: deriveForm(f, s, withFees), ...reviewBase });
+      expect(r.displayDuty).toBeNull();
+      expect(r.warehouseRent).toBe(0);
+      expect(r.permitTotal).toBeGreaterThan(0);
+      expect(r.clearanceCost).toBe(r.permitTotal);
+    });
   });
 
   it('the totals add up: taxes plus other charges is the clearance cost', () => {
