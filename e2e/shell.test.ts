@@ -27,6 +27,9 @@ describe('app shell in the browser', () => {
     const page = await app().open('/');
     await waitForPath(page, '/calculator');
     expect(await tabNames(page)).toEqual(TABS);
+    // Each label is drawn whole inside the bar, not clipped to a sliver.
+    const label = await page.getByRole('tab', { name: 'Vehicle' }).getByText('Vehicle').boundingBox();
+    expect(label?.height ?? 0).toBeGreaterThanOrEqual(10);
 
     await page.getByRole('tab', { name: 'Saved' }).click();
     await page.getByText('Please sign in to view saved estimates.').waitFor();

@@ -1,6 +1,7 @@
 import React, { useRef } from 'react';
 import type { ColorValue } from 'react-native';
 import { Tabs, useRouter } from 'expo-router';
+import { PlatformPressable } from 'expo-router/react-navigation';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showAlert } from '../../lib/platform/alert';
 import { useAuth } from '../AuthProvider';
@@ -17,6 +18,12 @@ const icon =
   ({ color, focused }: { color: ColorValue; focused: boolean }) => <TabIcon name={name} color={color} focused={focused} />;
 
 const BatchHeaderButton = () => <BatchButton />;
+
+// The bar's own padding spaces its content; the item's default padding on top
+// of it would leave no room for the labels.
+const TabButton = (props: React.ComponentProps<typeof PlatformPressable>) => (
+  <PlatformPressable {...props} style={[props.style, { padding: 0, justifyContent: 'center' }]} />
+);
 
 export function TabsLayout() {
   const insets = useSafeAreaInsets();
@@ -43,6 +50,7 @@ export function TabsLayout() {
         tabBarActiveTintColor: C.green,
         tabBarInactiveTintColor: C.gray400,
         tabBarLabelStyle: { fontFamily: FONT.bodyBold, fontSize: 10 },
+        tabBarButton: TabButton,
         tabBarStyle: {
           backgroundColor: C.white,
           borderTopColor: C.gray200,
