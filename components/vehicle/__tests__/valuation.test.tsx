@@ -86,6 +86,24 @@ describe('the valuation step', () => {
     expect(await optionsOf('Year of Manufacture')).toHaveLength(47);
   });
 
+  it('a previously registered vehicle moves on before any category; a new status clears the category', async () => {
+    await renderCalculator();
+    await freshUsed();
+    await choose('Packaging', '📦 Containerised 40ft');
+    await choose('Import Status', 'Previously Registered in Kenya');
+    expect(chosen('Previously Registered Category')).toBe('Select category...');
+    press('Complete Required Fields →');
+    expect(await screen.findByText('Specifications')).toBeTruthy();
+    press('Back');
+    await choose('Import Status', 'Fresh / Direct Import');
+    const selected = (name: string) => screen.getByRole('radio', { name }).props.accessibilityState.selected;
+    expect([selected('🏭 BRAND NEW'), selected('🚗 USED')]).toEqual([false, false]);
+    press('🚗 USED', 'radio');
+    await choose('Freight Mode', '🚢 Sea (Ocean Freight)');
+    // The packaging the previously registered status set stays.
+    expect(chosen('Packaging')).toBe('🚢 RORO — no container');
+  });
+
   it('going back to a fresh import keeps the date, KES and road', async () => {
     await renderCalculator();
     await choose('Import Status', 'Previously Registered in Kenya');
