@@ -194,6 +194,7 @@ describe('the tabulation', () => {
   it('a brand-new vehicle: no basis cards, the invoice heading, YOM and age', async () => {
     await toReview({ category: '🏭 BRAND NEW' }, '');
     expect(screen.queryByText('Valuation Basis — Tap to Switch')).toBeNull();
+    expect(screen.queryByText(/is higher\./)).toBeNull();
     expect(screen.getByText('Full Duty Tabulation (Invoice / CIF Basis)')).toBeTruthy();
     expect(screen.getByText(`${thisYear} (Brand New)`)).toBeTruthy();
     expect(screen.getByText('New')).toBeTruthy();
@@ -208,8 +209,11 @@ describe('the tabulation', () => {
     const label = '▶ Container demurrage (est.) — 20ft (21 day(s) charged)';
     expect(screen.getByText(label)).toBeTruthy();
     expect(screen.getByText(`${fmtKes(1225 * 129.25)} (USD 1225.00)`)).toBeTruthy();
+    expect(screen.queryByText('Day 1-7 — 7d @ $25.00')).toBeNull();
     fireEvent.press(screen.getByText(label));
+    expect(screen.getByText(label.replace('▶', '▼'))).toBeTruthy();
     expect(screen.getByText('Day 15-∞ — 7d @ $100.00')).toBeTruthy();
+    expect(screen.getByText(`${fmtKes(175 * 129.25)} (USD 175.00)`)).toBeTruthy();
     const days = countWorkingDaysAfter(entry, 21, removal);
     const rent = 0.33 * 33 * days * 129.25;
     expect(screen.getByText('Customs Warehouse Rent')).toBeTruthy();
@@ -218,6 +222,66 @@ describe('the tabulation', () => {
     const heading = screen.getByText(/^Other Charges \(KSh /).props.children as string;
     const total = heading.replace(/^Other Charges \((.*)\)$/, '$1');
     expect(screen.getAllByText(total)).toHaveLength(2);
+  });
+});
+
+describe('the tabulation, by case', () => {
+  const unit = { id: 1, makeId: 1, makeName: 'Toyota', modelName: 'Vitz', subModelName: 'F', bodyType: 'Hatchback', engineCapacityCC: 996, hsCode: '87032190', taxCode: 'P1', crspKes: 1000000 };
+  const vitz = { model: 'Vitz', variant: 'F', body: 'Hatchback', crsp: 'KSh 1,000,000.00' };
+
+  it('no depreciation: the CRSP, margin and ex-margin rows only', async () => {
+    service.on('/api/mv-depreciation', () => ({ data: { depreciationRates: [] }, error: null }));
+    service.on('/api/vehicle-crsp', () => ({ data: { crsp: [unit] }, error: null }));
+    await renderCalculator();
+    await fillValuation();
+    await chooseVehicle(vitz);
+    press('Review & Calculate →');
+    await screen.findByText('Current Retail Selling Price (CRSP)');
+    expect(screen.getAllByText('KSh 1,000,000.00').length).toBeGreaterThan(0);
+    expect(screen.getByText('KSh 200,000.00')).toBeTruthy();
+    expect(screen.getAllByText('KSh 800,000.00').length).toBeGreaterThan(0);
+    expect(screen.queryByText(/^Less: Depreciation/)).toBeNull();
+    expect(screen.queryByText('Depreciated Value')).toBeNull();
+  });
+
+  it('no excise duty: no excise row, while fees of 0 still show', async () => {
+    service.on('/api/vehicle-taxes', () => ({
+      data: { vehicleTaxes: [{ taxCode: 'P1', importRate: 0.35, exciseRate: 0, specificExcise: 0, vatRate: 0.16 }] },
+      error: null,
+    }));
+    service.on('/api/kra-registration-fees', () => ({ data: { registrationFees: [] }, error: null }));
+    await toReview();
+    expect(screen.getByText('Import Duty')).toBeTruthy();
+    expect(screen.queryByText('Excise Duty')).toBeNull();
+    expect(screen.getByText('Registration Fee')).toBeTruthy();
+    expect(screen.getByText('Processing Fee')).toBeTruthy();
+  });
+
+  it('no duty for a vehicle that is not prohibited: the other charges alone, no summary, no export', async () => {
+    service.on('/api/vehicle-taxes', () => ({ data: { vehicleTaxes: [] }, error: null }));
+    service.on('/api/oga-fees', () => ({
+      data: { fees: [{ id: 3, ogaCode: 'CAK', feeName: 'CAK Type Approval', hsScope: '8703', conditions: JSON.stringify({ skip_if_cak_approved: true }), calculationBasis: 'flat', currency: 'KES', rate: 4000 }] },
+      error: null,
+    }));
+    await toReview();
+    expect(screen.getByText('Other Charges (KSh 4,000.00)')).toBeTruthy();
+    expect(screen.getByText(/^Custom Other Charges/)).toBeTruthy();
+    expect(screen.getByText('CAK Type Approval')).toBeTruthy();
+    press('Product already approved by CAK', 'checkbox');
+    expect(screen.queryByText('CAK Type Approval')).toBeNull();
+    expect(screen.queryByText('Full Duty Tabulation (CRSP Back-Calculation)')).toBeNull();
+    expect(screen.queryByText('Cost Summary')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Export PDF' })).toBeNull();
+  });
+
+  it('ro-ro packaging: no demurrage whatever the tiers', async () => {
+    await toReview({ entry: `${thisYear - 1}-03-01`, removal: `${thisYear - 1}-04-05`, packaging: '📦 Containerised 20ft' });
+    expect(screen.getByText(/Container demurrage/)).toBeTruthy();
+    press('Back');
+    await choose('Packaging', '🚢 RORO — no container');
+    press('Review & Calculate →');
+    await screen.findByText('New Calculation');
+    expect(screen.queryByText(/Container demurrage/)).toBeNull();
   });
 });
 
@@ -241,6 +305,7 @@ describe('export', () => {
     const quote = prepareVehicleQuotePdf.mock.calls[0][0];
     expect(quote).toMatchObject({ make: 'Toyota', model: 'Corolla Axio', valuationBasis: 'CRSP Back-Calc', importStatus: 'Fresh / Direct Import' });
     expect(quote.client).toBeUndefined();
+    expect(screen.queryByText('Client Details')).toBeNull();
     const d = new Date();
     expect(quote.date).toBe(`${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`);
     await waitFor(() => expect(screen.getByRole('button', { name: 'Export PDF' })).toBeTruthy());
