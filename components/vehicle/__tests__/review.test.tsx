@@ -393,6 +393,25 @@ describe('export', () => {
     expect(prepareVehicleQuotePdf.mock.calls[2][0].client).toBeUndefined();
   });
 
+  it('rank 4: the export goes on the next turn after the modal is closed, 120 ms after a submit', async () => {
+    session.reset(makeUser({ tier_slug: 'gold', subscription_tier_id: 4 }));
+    await toReview();
+    press('Export PDF');
+    press('Close');
+    expect(prepareVehicleQuotePdf).not.toHaveBeenCalled();
+    await act(async () => void jest.advanceTimersByTime(0));
+    expect(prepareVehicleQuotePdf).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(opened).toHaveLength(1));
+    await screen.findByRole('button', { name: 'Export PDF' });
+    press('Export PDF');
+    type('Name', 'Wanjiru Kamau');
+    press('Include Client Details');
+    await act(async () => void jest.advanceTimersByTime(119));
+    expect(prepareVehicleQuotePdf).toHaveBeenCalledTimes(1);
+    await act(async () => void jest.advanceTimersByTime(1));
+    expect(prepareVehicleQuotePdf).toHaveBeenCalledTimes(2);
+  });
+
   it('rank 4 without active branding: the prompt after the viewer opens, leading to branding', async () => {
     session.reset(makeUser({ tier_slug: 'gold', subscription_tier_id: 4 }));
     service.on('/api/user/company-branding', () => ({ data: { branding: { business_name: 'Pwani Clearing', branding_active: false } }, error: null }));
@@ -425,6 +444,56 @@ describe('export', () => {
     press('Skip client details');
     await waitFor(() => expect(opened).toHaveLength(2));
     expect(prepareVehicleQuotePdf.mock.calls[1][0].companyName).toBe('Brenmoor Systems Ltd');
+  });
+
+  it('an empty branding reply means no branding: the letterhead falls back and the prompt shows', async () => {
+    session.reset(makeUser({ tier_slug: 'gold', subscription_tier_id: 4 }));
+    let branding: unknown = { business_name: 'Pwani Clearing', branding_active: true };
+    service.on('/api/user/company-branding', () => ({ data: { branding }, error: null }));
+    await toReview();
+    branding = null;
+    press('Export PDF');
+    press('Skip client details');
+    await waitFor(() => expect(opened).toHaveLength(1));
+    expect(prepareVehicleQuotePdf.mock.calls[0][0].companyName).toBe('Pwani Clearing');
+    // The deduction changed the user record; its new branding read came back empty.
+    expect(
+      await screen.findByText("You're a Gold subscriber. Replace the default letterhead with your company name and logo on PDF exports."),
+    ).toBeTruthy();
+    press('Export PDF');
+    press('Skip client details');
+    await waitFor(() => expect(opened).toHaveLength(2));
+    expect(prepareVehicleQuotePdf.mock.calls[1][0].companyName).toBe('Brenmoor Systems Ltd');
+  });
+
+  it('New Calculation drops the client and keeps the agreed rates and the permit toggles', async () => {
+    session.reset(makeUser({ tier_slug: 'gold', subscription_tier_id: 4 }));
+    service.on('/api/oga-fees', () => ({
+      data: { fees: [{ id: 3, ogaCode: 'CAK', feeName: 'CAK Type Approval', hsScope: '8703', conditions: JSON.stringify({ skip_if_cak_approved: true }), calculationBasis: 'flat', currency: 'KES', rate: 4000 }] },
+      error: null,
+    }));
+    await renderCalculator();
+    await fillValuation({ packaging: '📦 Containerised 20ft' });
+    await chooseVehicle();
+    fireEvent.press(screen.getByText('Agreed CFS Rates'));
+    type('CFS Charge 20FT', '200');
+    press('Review & Calculate →');
+    await screen.findByText('New Calculation');
+    press('Product already approved by CAK', 'checkbox');
+    press('Export PDF');
+    type('Name', 'Wanjiru Kamau');
+    press('Include Client Details');
+    await waitFor(() => expect(opened).toHaveLength(1));
+    expect(screen.getByText('Wanjiru Kamau')).toBeTruthy();
+    press('New Calculation');
+    await fillValuation({ packaging: '📦 Containerised 20ft' });
+    await chooseVehicle();
+    expect(screen.getByText('Override Active')).toBeTruthy();
+    press('Review & Calculate →');
+    await screen.findByText('New Calculation');
+    expect(screen.queryByText('Wanjiru Kamau')).toBeNull();
+    expect(screen.getByRole('checkbox', { name: 'Product already approved by CAK' }).props.accessibilityState.checked).toBe(true);
+    expect(screen.queryByText('CAK Type Approval')).toBeNull();
   });
 
   it('New Calculation: the form empties, the expanded lines close, the number stays', async () => {
