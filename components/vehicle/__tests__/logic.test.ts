@@ -14,7 +14,8 @@ import {
 import { crspChoices, toCrspEntry } from '../crsp';
 import { CURRENT_YEAR } from '../dates';
 import { computeReview, demurrageUsdFor, deriveForm, reviewPressMessage, tradeRate, valuationPressMessage } from '../derive';
-import { buildSaveRequest, quoteChargeRows } from '../quote';
+import { buildBaseCompanyInfo, SYSTEM_DEFAULTS } from '../../../documents/companyInfo';
+import { buildSaveRequest, buildVehicleQuote, quoteChargeRows } from '../quote';
 import { INITIAL_REFERENCE, type ReferenceState } from '../reference';
 import { DEFAULT_AGREED_RATES, DEFAULT_FORM, DEFAULT_SPECS, type ValuationForm, type VehicleSpecs } from '../types';
 
@@ -312,6 +313,53 @@ describe('quote rows and the save request', () => {
     const d = deriveForm(f, s, ref);
     const r = run(f, s);
     expect(buildSaveRequest(f, s, d, r as never, false).form.fobValue).toBe(expected);
+  });
+
+  describe('the quote handed to the export', () => {
+    const info = { ...buildBaseCompanyInfo(null, ''), tagline: '' };
+    const quoteOf = (f: ValuationForm, s: VehicleSpecs) =>
+      buildVehicleQuote({
+        quoteId: 'LMVX-VEH-1',
+        client: null,
+        companyInfo: info,
+        form: f,
+        specs: s,
+        d: deriveForm(f, s, ref),
+        review: run(f, s) as never,
+        countryOptions: [{ value: '2', label: 'Japan' }],
+        expandedLines: {},
+        customCharges: [],
+        now: new Date(2025, 5, 30, 23, 30),
+      });
+
+    it('a used car in a 20 ft container', () => {
+      const q = quoteOf(form({ packaging: '20ft', removalDate: `${CURRENT_YEAR}-02-20` }), specs({ weightKg: '', volumeCbm: '13.5' }));
+      expect(q).toMatchObject({
+        date: '2025-06-30',
+        tagline: SYSTEM_DEFAULTS.tagline,
+        entryDate: `${CURRENT_YEAR}-01-15`,
+        removalDate: `${CURRENT_YEAR}-02-20`,
+        make: 'Toyota',
+        yom: String(CURRENT_YEAR - 3),
+        age: '3 yr(s)',
+        importStatus: 'Fresh / Direct Import',
+        category: 'Used Car',
+        country: 'Japan',
+        containerCategoryLabel: 'Standard Dry',
+        weightKg: 1130,
+        volumeCbm: 13.5,
+        valuationBasis: 'CRSP Back-Calc',
+        crspKes: 2450000,
+        crspVersion: '2025-07',
+      });
+      expect('client' in q).toBe(false);
+    });
+
+    it('a previously registered vehicle by road: no container label, the country id without an option', () => {
+      const q = quoteOf(form({ inwardStatus: 'DUTYFREE', subStatus: 'Ex-GK', countryId: '110', freightMode: 'ROAD', fob: '' }), specs());
+      expect(q).toMatchObject({ importStatus: 'Previously Registered in Kenya', country: '110', packaging: 'RORO', freightMode: 'ROAD', cifKes: 0 });
+      expect('containerCategoryLabel' in q).toBe(false);
+    });
   });
 
   it('a brand-new vehicle saves the current year and the invoice basis', () => {
