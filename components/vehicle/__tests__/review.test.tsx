@@ -129,6 +129,8 @@ describe('the review press', () => {
       screen.getByText(`This vehicle is 8 year(s) old (YOM ${thisYear - 7}, arriving ${thisYear + 1}). Kenya Customs prohibits fresh imports of motor vehicles 8 years or older.`),
     ).toBeTruthy();
     expect(await screen.findByText('Duty calculation not available. Complete all required fields.')).toBeTruthy();
+    expect(screen.queryByText('Vehicle Quote Details')).toBeNull();
+    expect(screen.queryByText(/^Other Charges/)).toBeNull();
     expect(screen.queryByText('Cost Summary')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Export PDF' })).toBeNull();
     expect(saves()).toHaveLength(0);
