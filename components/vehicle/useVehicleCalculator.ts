@@ -400,6 +400,8 @@ export function useVehicleCalculator() {
     if (current()) {
       s.inFlight -= 1;
       if (accepted) s.accepted += 1;
+      // A block reached while saves were under way stands only if they were accepted.
+      else if (s.accepted + s.inFlight < MAX_SAVES) s.blocked = false;
     }
     if (!accepted) {
       showToast('Save failed', 'error');

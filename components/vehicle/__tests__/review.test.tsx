@@ -169,6 +169,26 @@ describe('saving', () => {
     press('Review & Calculate →');
     await waitFor(() => expect(saves()).toHaveLength(4));
   });
+
+  it('saves refused after the limit was reached do not keep the block', async () => {
+    session.reset(makeUser({ credits: 20 }));
+    const held: ReturnType<typeof deferred<Reply>>[] = [];
+    service.on('/api/vehicle-estimates/save', () => {
+      const reply = deferred<Reply>();
+      held.push(reply);
+      return reply.promise;
+    });
+    await toReview();
+    await reviewAgain();
+    await waitFor(() => expect(saves()).toHaveLength(2));
+    // Two saves under way: the third press is refused for now.
+    await reviewAgain();
+    expect(await screen.findByText('Maximum 2 saves allowed for the same details. Change vehicle details to save again.')).toBeTruthy();
+    await act(async () => held.forEach((r) => r.resolve({ data: null, error: { message: 'busy', status: 500 } })));
+    expect(await screen.findByText('Save failed')).toBeTruthy();
+    await reviewAgain();
+    await waitFor(() => expect(saves()).toHaveLength(3));
+  });
 });
 
 describe('the tabulation', () => {
