@@ -7,6 +7,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.app.ts'],
       roots: ['<rootDir>'],
       testMatch: ['**/__tests__/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.tsx?$', '\\.browser\\.test\\.tsx?$', '<rootDir>/e2e/', '<rootDir>/dev-service/', '<rootDir>/dist/'],
