@@ -12,7 +12,7 @@ import { ValuationStep } from './ValuationStep';
 
 const WATERMARK = require('../../assets/images/Quillmar-logo.png');
 
-/** The Vehicle tab: valuation, specifications and review of one vehicle. */
+/** The Vehicle tab: valuation, vehicle details and review of one vehicle. */
 export function CalculatorScreen() {
   const vc = useVehicleCalculator();
 

@@ -15,7 +15,7 @@ export interface Valuation {
   packaging?: string;
 }
 
-/** Fills the valuation step and moves on to the specifications. */
+/** Fills the valuation step and moves on to the vehicle details step. */
 export async function fillValuation(v: Valuation = {}) {
   const status = v.status ?? 'Fresh / Direct Import';
   await choose('Import Status', status);
