@@ -128,7 +128,8 @@ const styles = StyleSheet.create({
   removeLink: { fontSize: 12, color: C.red },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
   box: { borderWidth: 1.5, borderColor: C.gray200, borderRadius: 8, padding: 10, fontSize: 13, color: C.navy },
-  descriptionBox: { flex: 1 },
+  // A text field's own width (the browser's size of an input) must not push the buttons out of the card.
+  descriptionBox: { flex: 1, minWidth: 0 },
   amountBox: { width: 120 },
   button: { borderRadius: 8, paddingVertical: 10, paddingHorizontal: 12 },
   buttonText: { color: C.white, fontSize: 13, fontWeight: '700' },

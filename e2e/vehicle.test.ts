@@ -13,17 +13,17 @@ async function choose(page: Page, label: string, option: string, search?: string
   await panel.waitFor({ state: 'detached' });
 }
 
-async function fillValuation(page: Page) {
+async function fillValuation(page: Page, brandNew = false) {
   await page.getByText('Valuation', { exact: true }).waitFor();
   await choose(page, 'Import Status', 'Fresh / Direct Import');
-  await page.getByRole('radio', { name: '🚗 USED' }).click();
+  await page.getByRole('radio', { name: brandNew ? '🏭 BRAND NEW' : '🚗 USED' }).click();
   await page.getByRole('button', { name: 'Entry Date', exact: true }).click();
   await page.getByRole('button', { name: 'Today', exact: true }).click();
   await choose(page, 'Country of Origin/Supply', 'Japan', 'jap');
   await page.getByLabel('FOB (USD)', { exact: true }).fill('10000');
   await page.getByRole('button', { name: 'Complete Required Fields →' }).click();
   await page.getByText('Specifications', { exact: true }).waitFor();
-  await choose(page, 'Year of Manufacture', String(thisYear - 3));
+  if (!brandNew) await choose(page, 'Year of Manufacture', String(thisYear - 3));
 }
 
 async function signIn(email: string, password: string): Promise<Page> {
@@ -86,6 +86,34 @@ describe('the Vehicle tab in the browser', () => {
     expect(text).toContain('Corolla Axio');
     await page.getByRole('button', { name: 'Export PDF' }).waitFor();
     expect(await credits(user.token)).toBe(2);
+  });
+
+  test('the custom charge entry stays inside the card at phone width, also while a charge is edited', async () => {
+    const user = await app().registerUser({ verify: true });
+    await app().setUser(user.email, { credits: 5, tier_slug: 'silver' });
+    const page = await signIn(user.email, user.password);
+    await fillValuation(page, true);
+    await choose(page, 'Make', 'Honda', 'hon');
+    await choose(page, 'Model', 'Fit');
+    await choose(page, 'Sub-Model / Variant', '1.3 13G');
+    await choose(page, 'Body Type', 'Hatchback');
+    await page.getByText('Select', { exact: true }).first().click();
+    await page.getByRole('button', { name: 'Review & Calculate →' }).click();
+    await page.getByText('Cost Summary', { exact: true }).waitFor();
+
+    const rightEdge = async (name: string) => {
+      const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+      return box ? box.x + box.width : Infinity;
+    };
+    // The review's cards stand 16 points in from the screen's edges.
+    const column = 412 - 16;
+    expect(await rightEdge('Add')).toBeLessThanOrEqual(column);
+    await page.getByLabel('Description', { exact: true }).fill('Transport to Nairobi');
+    await page.getByLabel('Amount KES', { exact: true }).fill('25000');
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.getByRole('button', { name: 'Edit', exact: true }).click();
+    expect(await rightEdge('Update')).toBeLessThanOrEqual(column);
+    expect(await rightEdge('Cancel')).toBeLessThanOrEqual(column);
   });
 
   test('a user without credits meets the gate, and nothing is charged', async () => {
