@@ -98,4 +98,30 @@ describe('sign-up, verification and sign-in in the browser', () => {
     expect((await app().service.get('/api/auth/me', user.token)).status).toBe(401);
     expect((await app().service.get('/api/auth/me', second.body.token)).status).toBe(200);
   });
+
+  test('the close button of the sign-up form never lies over a field of the scrolled form', async () => {
+    const page = await app().open('/register');
+    // The open terms make the form taller than the phone's screen.
+    await field(page, 'Full Name').fill('Amina Njeri');
+    await field(page, 'Email').fill('amina@example.test');
+    await field(page, 'Password').fill('password1');
+    await field(page, 'Confirm Password').fill('password1');
+    await page.getByText('Read Terms & Privacy Policy').click();
+    // Scroll the form until the first field passes the top right corner, where the close button sits.
+    await field(page, 'Full Name').evaluate((input) => {
+      let box: HTMLElement | null = input.parentElement;
+      while (box && !(box.scrollHeight > box.clientHeight && /auto|scroll/.test(getComputedStyle(box).overflowY))) box = box.parentElement;
+      if (box) box.scrollTop += input.getBoundingClientRect().top - 40;
+    });
+    const close = await page.getByRole('button', { name: 'Close', exact: true }).boundingBox();
+    for (const label of ['Full Name', 'Email']) {
+      const box = await field(page, label).boundingBox();
+      if (!close || !box) throw new Error(`no box for the close button or ${label}`);
+      const apart = close.x >= box.x + box.width || close.x + close.width <= box.x || close.y >= box.y + box.height || close.y + close.height <= box.y;
+      expect({ label, apart }).toEqual({ label, apart: true });
+    }
+    // Back at the top it is still there to press.
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await waitForPath(page, '/calculator');
+  });
 });

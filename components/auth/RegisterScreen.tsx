@@ -32,7 +32,7 @@ export function RegisterScreen() {
   );
 
   return (
-    <AuthBackdrop scrollRef={form.scrollRef} overlay={closeButton}>
+    <AuthBackdrop scrollRef={form.scrollRef}>
       <AuthLogo square={72} radius={18} word={32} tagline="Create your account" />
 
       <View style={authStyles.card}>
@@ -79,6 +79,9 @@ export function RegisterScreen() {
       <Pressable accessibilityRole="link" onPress={leave} style={authStyles.skip}>
         <Text style={authStyles.skipText}>Continue without signing in →</Text>
       </Pressable>
+      {/* Scrolls with the form, drawn last to stay pressable: held above the form, the
+          white-on-white button would lie unseen over the fields. */}
+      {closeButton}
     </AuthBackdrop>
   );
 }
