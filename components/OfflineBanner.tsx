@@ -65,12 +65,16 @@ export function OfflineBanner() {
   };
 
   const shown = LOOKS[look];
+  // Out of view the bar must not be read out as a lost connection.
+  const outOfView = isConnected && look === 'offline';
   return (
     <Animated.View
       onLayout={onLayout}
       accessible
       accessibilityRole="alert"
       accessibilityLabel={shown.title}
+      aria-hidden={outOfView}
+      importantForAccessibility={outOfView ? 'no-hide-descendants' : 'auto'}
       testID="offline-banner"
       style={[
         BANNER_BAR.bar,

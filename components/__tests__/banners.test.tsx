@@ -54,7 +54,8 @@ function mount() {
 const connect = (state: object) => act(() => mockConnectivity.listener!(state));
 const status = (s: 'ok' | 'slow') => act(() => mockHealth.listener!(s));
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-const offlineBar = () => screen.getByTestId('offline-banner');
+// Found also while out of view, where it is hidden from assistive technology.
+const offlineBar = () => screen.getByTestId('offline-banner', { includeHiddenElements: true });
 const barOffset = () => {
   const style = [offlineBar().props.style].flat(Infinity).reduce((a: object, s: object) => ({ ...a, ...s }), {});
   return (style as { transform: { translateY: number }[] }).transform[0].translateY;
@@ -119,7 +120,18 @@ describe('OfflineBanner', () => {
     advance(1499);
     expect(screen.getByText('Back online')).toBeTruthy();
     advance(1);
-    expect(screen.getByText('No internet connection')).toBeTruthy();
+    expect(screen.getByText('No internet connection', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('out of view it is no alert to assistive technology; Back online is one while it leaves', () => {
+    mount();
+    expect(screen.queryByRole('alert', { name: 'No internet connection' })).toBeNull();
+    connect({ isConnected: false });
+    expect(screen.getByRole('alert', { name: 'No internet connection' })).toBeTruthy();
+    connect({ isConnected: true });
+    expect(screen.getByRole('alert', { name: 'Back online' })).toBeTruthy();
+    advance(2500);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('a connection with reachability not yet known stays hidden', () => {
