@@ -36,6 +36,16 @@ describe('app shell in the browser', () => {
     expect(page.url()).toMatch(/\/calculator$/);
   });
 
+  test('BATCH pushes batch costing; its back arrow is announced as going back and returns', async () => {
+    const page = await app().open('/');
+    await waitForPath(page, '/calculator');
+    await page.getByRole('button', { name: 'Batch Costing' }).click();
+    await waitForPath(page, '/batch-costing');
+    // Not the route group's folder name, such as "(tabs), back".
+    await page.getByLabel('Go back', { exact: true }).click();
+    await waitForPath(page, '/calculator');
+  });
+
   test('a user registered through the stand-in signs in, and the session is theirs', async () => {
     const user = await app().registerUser({ name: 'Achieng Odhiambo', verify: true });
     // The registration holds the one device a Free plan allows; Silver allows two.

@@ -39,6 +39,8 @@ const PUSHED_HEADER = {
   headerTintColor: '#ffffff',
   headerStyle: { backgroundColor: C.navy },
   headerBackButtonDisplayMode: 'minimal',
+  // Without it the back arrow is named after the route group, e.g. "(tabs), back".
+  headerBackTitle: 'Back',
 } as const;
 
 export function RootLayout() {
