@@ -11,6 +11,7 @@ import { CURRENT_YEAR } from './dates';
 import { DUTYFREE_YEAR_COUNT, FRESH_USED_YEAR_COUNT, PACKAGING_OPTIONS, yearOptions } from './types';
 import type { VehicleCalculator } from './useVehicleCalculator';
 import { Box, CheckRow, ChoicePair, StepHeading, SwitchRow } from './widgets';
+import { withoutGrouping } from './amountText';
 
 const FRESH_YEARS = yearOptions(CURRENT_YEAR, FRESH_USED_YEAR_COUNT);
 const DUTYFREE_YEARS = yearOptions(CURRENT_YEAR, DUTYFREE_YEAR_COUNT);
@@ -153,7 +154,7 @@ function OtherChargesSection({ vc, inContainer }: { vc: VehicleCalculator; inCon
             <Input
               label="Weight (KG)"
               value={specs.weightKg}
-              onChangeText={(t) => setSpecs({ weightKg: t })}
+              onChangeText={(t) => setSpecs({ weightKg: withoutGrouping(t) })}
               placeholder="e.g. 1500"
               keyboardType="decimal-pad"
             />
@@ -162,7 +163,7 @@ function OtherChargesSection({ vc, inContainer }: { vc: VehicleCalculator; inCon
             <Input
               label="Volume (CBM)"
               value={specs.volumeCbm}
-              onChangeText={(t) => setSpecs({ volumeCbm: t })}
+              onChangeText={(t) => setSpecs({ volumeCbm: withoutGrouping(t) })}
               placeholder="e.g. 12"
               keyboardType="decimal-pad"
             />

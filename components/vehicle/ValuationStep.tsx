@@ -18,6 +18,7 @@ import {
 } from './types';
 import type { VehicleCalculator } from './useVehicleCalculator';
 import { Box, ChoicePair, Divider, FieldLabel, StepHeading, SwitchRow } from './widgets';
+import { withoutGrouping } from './amountText';
 
 const EXEMPTION_FLAGS: [label: string, flag: string][] = [
   ['Import Duty', 'idExempt'],
@@ -122,7 +123,7 @@ export function ValuationStep({ vc }: { vc: VehicleCalculator }) {
                           label={`FOB (${form.currency})`}
                           required
                           value={form.fob}
-                          onChangeText={(t) => setForm({ fob: t })}
+                          onChangeText={(t) => setForm({ fob: withoutGrouping(t) })}
                           placeholder="e.g. 15000"
                           keyboardType="decimal-pad"
                         />
@@ -131,7 +132,7 @@ export function ValuationStep({ vc }: { vc: VehicleCalculator }) {
                         <Input
                           label="Freight"
                           value={form.freight}
-                          onChangeText={(t) => setForm({ freight: t })}
+                          onChangeText={(t) => setForm({ freight: withoutGrouping(t) })}
                           placeholder="e.g. 2000"
                           keyboardType="decimal-pad"
                         />
@@ -140,7 +141,7 @@ export function ValuationStep({ vc }: { vc: VehicleCalculator }) {
                         <Input
                           label="Insurance"
                           value={form.insurance}
-                          onChangeText={(t) => setForm({ insurance: t })}
+                          onChangeText={(t) => setForm({ insurance: withoutGrouping(t) })}
                           placeholder="e.g. 500"
                           keyboardType="decimal-pad"
                         />
@@ -174,7 +175,7 @@ export function ValuationStep({ vc }: { vc: VehicleCalculator }) {
               <Input
                 label="FOB Value (KES, optional)"
                 value={form.fob}
-                onChangeText={(t) => setForm({ fob: t })}
+                onChangeText={(t) => setForm({ fob: withoutGrouping(t) })}
                 placeholder="e.g. 800000"
                 keyboardType="decimal-pad"
               />

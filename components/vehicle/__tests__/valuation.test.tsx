@@ -167,6 +167,14 @@ describe('the valuation step', () => {
     expect(screen.getByText('KSh 1,615,625.00')).toBeTruthy();
   });
 
+  it('reads grouped amounts whole: "10,000" is ten thousand, never ten', async () => {
+    await renderCalculator();
+    await freshUsed();
+    type('FOB (USD)', '10,000');
+    expect(screen.getByLabelText('FOB (USD)').props.value).toBe('10000');
+    expect(screen.getByText('KSh 1,615,625.00')).toBeTruthy();
+  });
+
   it('lists the exemption breakdown of the chosen exemption', async () => {
     await renderCalculator();
     await freshUsed();
