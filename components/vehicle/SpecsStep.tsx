@@ -10,8 +10,7 @@ import { CrspTable } from './CrspTable';
 import { CURRENT_YEAR } from './dates';
 import { DUTYFREE_YEAR_COUNT, FRESH_USED_YEAR_COUNT, PACKAGING_OPTIONS, yearOptions } from './types';
 import type { VehicleCalculator } from './useVehicleCalculator';
-import { Box, CheckRow, ChoicePair, StepHeading, SwitchRow } from './widgets';
-import { withoutGrouping } from './amountText';
+import { AmountInput, Box, CheckRow, ChoicePair, StepHeading, SwitchRow } from './widgets';
 
 const FRESH_YEARS = yearOptions(CURRENT_YEAR, FRESH_USED_YEAR_COUNT);
 const DUTYFREE_YEARS = yearOptions(CURRENT_YEAR, DUTYFREE_YEAR_COUNT);
@@ -151,21 +150,19 @@ function OtherChargesSection({ vc, inContainer }: { vc: VehicleCalculator; inCon
       <Box title="📐 Dimensions" mark=" (required)">
         <View style={styles.pair}>
           <View style={styles.half}>
-            <Input
+            <AmountInput
               label="Weight (KG)"
               value={specs.weightKg}
-              onChangeText={(t) => setSpecs({ weightKg: withoutGrouping(t) })}
+              onChange={(v) => setSpecs({ weightKg: v })}
               placeholder="e.g. 1500"
-              keyboardType="decimal-pad"
             />
           </View>
           <View style={styles.half}>
-            <Input
+            <AmountInput
               label="Volume (CBM)"
               value={specs.volumeCbm}
-              onChangeText={(t) => setSpecs({ volumeCbm: withoutGrouping(t) })}
+              onChange={(v) => setSpecs({ volumeCbm: v })}
               placeholder="e.g. 12"
-              keyboardType="decimal-pad"
             />
           </View>
         </View>

@@ -4,7 +4,6 @@ import { Button } from '../Button';
 import { CardInner } from '../CardInner';
 import { CifSummaryCard } from '../CifSummaryCard';
 import { DateInput } from '../DateInput';
-import { Input } from '../Input';
 import { Select } from '../Select';
 import { C } from '../theme';
 import { dateFromIso } from './dates';
@@ -17,8 +16,7 @@ import {
   ROAD_ONLY_FREIGHT_OPTIONS,
 } from './types';
 import type { VehicleCalculator } from './useVehicleCalculator';
-import { Box, ChoicePair, Divider, FieldLabel, StepHeading, SwitchRow } from './widgets';
-import { withoutGrouping } from './amountText';
+import { AmountInput, Box, ChoicePair, Divider, FieldLabel, StepHeading, SwitchRow } from './widgets';
 
 const EXEMPTION_FLAGS: [label: string, flag: string][] = [
   ['Import Duty', 'idExempt'],
@@ -119,31 +117,28 @@ export function ValuationStep({ vc }: { vc: VehicleCalculator }) {
                   <Box title="💰 CIF Declaration">
                     <View style={styles.triple}>
                       <View style={styles.third}>
-                        <Input
+                        <AmountInput
                           label={`FOB (${form.currency})`}
                           required
                           value={form.fob}
-                          onChangeText={(t) => setForm({ fob: withoutGrouping(t) })}
+                          onChange={(v) => setForm({ fob: v })}
                           placeholder="e.g. 15000"
-                          keyboardType="decimal-pad"
                         />
                       </View>
                       <View style={styles.third}>
-                        <Input
+                        <AmountInput
                           label="Freight"
                           value={form.freight}
-                          onChangeText={(t) => setForm({ freight: withoutGrouping(t) })}
+                          onChange={(v) => setForm({ freight: v })}
                           placeholder="e.g. 2000"
-                          keyboardType="decimal-pad"
                         />
                       </View>
                       <View style={styles.third}>
-                        <Input
+                        <AmountInput
                           label="Insurance"
                           value={form.insurance}
-                          onChangeText={(t) => setForm({ insurance: withoutGrouping(t) })}
+                          onChange={(v) => setForm({ insurance: v })}
                           placeholder="e.g. 500"
-                          keyboardType="decimal-pad"
                         />
                       </View>
                     </View>
@@ -172,12 +167,11 @@ export function ValuationStep({ vc }: { vc: VehicleCalculator }) {
 
           {d.isDutyFree ? (
             <>
-              <Input
+              <AmountInput
                 label="FOB Value (KES, optional)"
                 value={form.fob}
-                onChangeText={(t) => setForm({ fob: withoutGrouping(t) })}
+                onChange={(v) => setForm({ fob: v })}
                 placeholder="e.g. 800000"
-                keyboardType="decimal-pad"
               />
               <Select
                 label="Freight Mode"

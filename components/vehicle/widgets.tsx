@@ -1,6 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Input } from '../Input';
 import { C, FONT, S } from '../theme';
+import { withoutGrouping } from './amountText';
 
 export function StepHeading({ title }: { title: string }) {
   return <Text style={styles.stepHeading}>{title}</Text>;
@@ -145,6 +147,32 @@ export function ChoicePair({
         );
       })}
     </View>
+  );
+}
+
+/** A decimal amount field; grouping commas are dropped as they are typed. */
+export function AmountInput({
+  label,
+  value,
+  onChange,
+  placeholder,
+  required,
+}: {
+  label: string;
+  value: string;
+  onChange: (amount: string) => void;
+  placeholder: string;
+  required?: boolean;
+}) {
+  return (
+    <Input
+      label={label}
+      required={required}
+      value={value}
+      onChangeText={(t) => onChange(withoutGrouping(t))}
+      placeholder={placeholder}
+      keyboardType="decimal-pad"
+    />
   );
 }
 
