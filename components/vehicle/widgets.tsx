@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Input } from '../Input';
+import { PICKER_FIELD } from '../pickerField';
 import { C, FONT, S } from '../theme';
 import { withoutGrouping } from './amountText';
 
@@ -176,8 +177,9 @@ export function AmountInput({
   );
 }
 
+/** The label Select and DateInput draw, for a field drawn here. */
 export function FieldLabel({ text }: { text: string }) {
-  return <Text style={styles.fieldLabel}>{text}</Text>;
+  return <Text style={PICKER_FIELD.label}>{text}</Text>;
 }
 
 const styles = StyleSheet.create({
@@ -221,12 +223,4 @@ const styles = StyleSheet.create({
     backgroundColor: C.white,
   },
   choiceText: { fontSize: 13, fontWeight: '800', color: C.gray600 },
-  fieldLabel: {
-    fontSize: 12,
-    fontWeight: '700',
-    color: C.navy,
-    textTransform: 'uppercase',
-    letterSpacing: 0.5,
-    marginBottom: 6,
-  },
 });
