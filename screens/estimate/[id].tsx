@@ -1,6 +1,8 @@
+import { useLocalSearchParams } from 'expo-router';
 import React from 'react';
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { EstimateDetailScreen } from '../../components/estimate/EstimateDetailScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen title="Estimate" />;
+export default function EstimateRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <EstimateDetailScreen id={id} />;
 }
