@@ -1,17 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  buildBaseCompanyInfo,
-  fetchSystemTagline,
-  mergeCompanyInfo,
-  prepareVehicleQuotePdf,
-  type ClientDetails,
-  type SiteSettings,
-} from '../../documents';
-import { brandingService, siteService, vehicleService } from '../../lib/services';
+import { prepareVehicleQuotePdf, type ClientDetails } from '../../documents';
+import { vehicleService } from '../../lib/services';
 import { tierRank } from '../../lib/tierRank';
-import type { ApiResult, CompanyBranding, User } from '../../lib/types';
+import type { ApiResult, User } from '../../lib/types';
 import { useAuth } from '../AuthProvider';
 import { useToast } from '../Toast';
+import { useLetterhead } from '../useLetterhead';
 import { buildEstimateQuote, isOwnedBy, routeIdOf, type VehicleEstimate } from './estimateQuote';
 
 export const SIGN_IN_REQUIRED = 'Sign in required';
@@ -40,42 +34,13 @@ export function useEstimateDetail(routeId: unknown) {
   const [exporting, setExporting] = useState(false);
   const [lastClient, setLastClient] = useState<ClientDetails | null>(null);
   const [clientModalOpen, setClientModalOpen] = useState(false);
-  const [branding, setBranding] = useState<{ userId: number; record: CompanyBranding } | null>(null);
-  const [siteSettings, setSiteSettings] = useState<SiteSettings | null>(null);
-  const [tagline, setTagline] = useState('');
+  const { companyInfo } = useLetterhead(user);
 
   const pendingExport = useRef<ExportRun | null>(null);
   const exportBusy = useRef(false);
   // What an export reads at the moment it runs, also after the modal's pause.
-  const latest = useRef({ user, siteSettings, tagline, branding });
-  latest.current = { user, siteSettings, tagline, branding };
-
-  useEffect(() => {
-    siteService
-      .settings()
-      .then((res) => {
-        const settings = res.error ? null : (res.data as { settings?: SiteSettings } | null)?.settings;
-        if (settings) setSiteSettings(settings);
-      })
-      .catch(() => {});
-    fetchSystemTagline().then(setTagline, () => {});
-  }, []);
-
-  useEffect(() => {
-    if (!user || tierRank(user) < 4 || creditsOf(user) <= 0) return;
-    const forUser = user.id;
-    let live = true;
-    brandingService.companyBranding
-      .get()
-      .then((res) => {
-        const record = res.error ? null : (res.data as { branding?: CompanyBranding | null } | null)?.branding;
-        if (live && record && typeof record === 'object') setBranding({ userId: forUser, record });
-      })
-      .catch(() => {});
-    return () => {
-      live = false;
-    };
-  }, [user]);
+  const latest = useRef({ user, companyInfo });
+  latest.current = { user, companyInfo };
 
   useEffect(() => {
     if (!user) {
@@ -134,7 +99,7 @@ export function useEstimateDetail(routeId: unknown) {
 
   const runExport = async (client: ClientDetails | null) => {
     if (exportBusy.current) return;
-    const { user: current, siteSettings: settings, tagline: heldTagline, branding: held } = latest.current;
+    const { user: current, companyInfo: letterhead } = latest.current;
     if (!mayExport(current) || id === null) return;
     exportBusy.current = true;
     setExporting(true);
@@ -149,15 +114,8 @@ export function useEstimateDetail(routeId: unknown) {
         showToast('Unauthorized', 'error');
         return;
       }
-      const companyInfo = mergeCompanyInfo(
-        buildBaseCompanyInfo(settings, heldTagline),
-        held && held.userId === current.id ? held.record : null,
-        current.tier_slug,
-        current.credits,
-        current.subscription_tier_id,
-      );
       // Printed and stored first, charged next, shown last: failed work costs nothing.
-      const prepared = await prepareVehicleQuotePdf(buildEstimateQuote(record, companyInfo, client));
+      const prepared = await prepareVehicleQuotePdf(buildEstimateQuote(record, letterhead, client));
       const charged = await deductCredit();
       if (!charged) {
         showToast('Credit deduction failed', 'error');

@@ -10,16 +10,16 @@ import {
   type DutyResult,
 } from '../../engine';
 import { prepareVehicleQuotePdf, type ClientDetails } from '../../documents';
-import { buildBaseCompanyInfo, isBrandingActive, mergeCompanyInfo, type SiteSettings } from '../../documents/companyInfo';
-import { fetchSystemTagline } from '../../documents/tagline';
+import { isBrandingActive } from '../../documents/companyInfo';
 import { removeCache } from '../../lib/cache';
-import { brandingService, siteService, vehicleService } from '../../lib/services';
+import { siteService, vehicleService } from '../../lib/services';
 import { tierRank, usePendingAction } from '../../lib/tierRank';
-import type { CompanyBranding, User } from '../../lib/types';
+import type { User } from '../../lib/types';
 import type { AuthGateMode } from '../AuthGate';
 import { useAuth } from '../AuthProvider';
 import type { CustomCharge } from '../CustomChargesEditor';
 import { useToast } from '../Toast';
+import { useLetterhead } from '../useLetterhead';
 import { crspChoices, crspRowsFromReply } from './crsp';
 import { computeReview, demurrageUsdFor, deriveForm, reviewPressMessage, valuationPressMessage } from './derive';
 import { loadPlainReference, loadReferenceTables } from './loadReference';
@@ -76,9 +76,6 @@ export function useVehicleCalculator() {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [crspLoadingText, setCrspLoadingText] = useState('');
-  const [siteSettings, setSiteSettings] = useState<SiteSettings | null>(null);
-  const [systemTagline, setSystemTagline] = useState('');
-  const [branding, setBranding] = useState<{ userId: number; record: CompanyBranding } | null>(null);
   const [demurrage, setDemurrage] = useState<Demurrage>({ tiers: [], days: 0, usd: 0 });
 
   // Wizard
@@ -170,18 +167,7 @@ export function useVehicleCalculator() {
     [form, specs, ref, d, invoiceBasisChosen, agreed, marineInsurance, customCharges, cakApproved, ppbRegistered, demurrage],
   );
 
-  const userBranding = branding && user && branding.userId === user.id ? branding.record : null;
-  const companyInfo = useMemo(
-    () =>
-      mergeCompanyInfo(
-        buildBaseCompanyInfo(siteSettings, systemTagline),
-        userBranding,
-        user?.tier_slug,
-        user?.credits,
-        user?.subscription_tier_id,
-      ),
-    [siteSettings, systemTagline, userBranding, user],
-  );
+  const { userBranding, companyInfo } = useLetterhead(user);
 
   // ---- reference data ---------------------------------------------------
 
@@ -203,38 +189,7 @@ export function useVehicleCalculator() {
     loadPlainReference().then((patch) => {
       if (patch) setRef((prev) => ({ ...prev, ...patch }));
     });
-    siteService
-      .settings()
-      .then((res) => {
-        const settings = res.error ? null : (res.data as { settings?: SiteSettings } | null)?.settings;
-        if (settings) setSiteSettings(settings);
-      })
-      .catch(() => {});
-    fetchSystemTagline().then(setSystemTagline, () => {});
   }, [loadReferenceData]);
-
-  // A branding record belongs to the user it was read for.
-  const userId = user?.id ?? null;
-  useEffect(() => {
-    setBranding((prev) => (prev && prev.userId === userId ? prev : null));
-  }, [userId]);
-
-  useEffect(() => {
-    if (!user || tierRank(user) < 4 || !hasCredits(user)) return;
-    const forUser = user.id;
-    let live = true;
-    brandingService.companyBranding
-      .get()
-      .then((res) => {
-        if (!live || res.error) return;
-        const record = (res.data as { branding?: CompanyBranding | null } | null)?.branding;
-        setBranding(record && typeof record === 'object' ? { userId: forUser, record } : null);
-      })
-      .catch(() => {});
-    return () => {
-      live = false;
-    };
-  }, [user]);
 
   // A previously registered vehicle takes Kenya as its country once the list has it.
   useEffect(() => {
