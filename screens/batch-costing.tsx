@@ -1,6 +1,6 @@
 import React from 'react';
-import { PlaceholderScreen } from '../components/PlaceholderScreen';
+import { BatchCostingScreen } from '../components/batch/BatchCostingScreen';
 
 export default function Screen() {
-  return <PlaceholderScreen title="Batch Costing" />;
+  return <BatchCostingScreen />;
 }
