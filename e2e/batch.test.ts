@@ -1,3 +1,4 @@
+import { readFileSync } from 'fs';
 import type { Page } from 'playwright-core';
 import { useApp } from './harness';
 
@@ -32,5 +33,12 @@ describe('batch costing in the browser', () => {
     await page.getByText('2 credits', { exact: true }).waitFor();
     await page.getByText('1 ok', { exact: true }).waitFor();
     expect((await app().service.get('/api/auth/me', user.token)).body.user.credits).toBe(2);
+
+    // Without a share sheet the browser downloads the results.
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Download CSV', exact: true }).click()]);
+    expect(download.suggestedFilename()).toMatch(/^lumoravx-batch-BJ-[\w-]+\.csv$/);
+    const lines = readFileSync(await download.path(), 'utf8').split('\n');
+    expect(lines).toHaveLength(2);
+    expect(lines[1]).toMatch(/^Subaru,Outback,2\.5i,Station Wagon,[^,]*,\d{4},SEA,ok,\d+,\d+,\d+,\d+,$/);
   });
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 import { downloadFile } from '../../../lib/api';
 import { showAlert } from '../../../lib/platform/alert';
 import { writeExportFile } from '../../../lib/platform/files';
@@ -287,8 +288,15 @@ describe('a run', () => {
     });
     await flush();
     expect(runs()).toHaveLength(1);
+
+    // A row added while the run is out was not sent, so it stays for the next run.
+    await pickVehicle('Mazda', 'Demio', '1.3 13C');
+    press('Add to batch');
+    await screen.findByText('Batch (2)');
     await act(async () => answer());
     await screen.findByText('Batch complete — 1 credit(s) used.');
+    screen.getByText('Batch (1)');
+    screen.getByText('Mazda Demio 1.3 13C (Hatchback)');
   });
 
   it.each([
@@ -376,5 +384,11 @@ describe('recent jobs', () => {
     screen.getByText('3 ok · 1 err');
     screen.getByText('1 ok');
     screen.getByText('3 cr');
+
+    // Pull-to-refresh reads the jobs past the cache again.
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(jobReads()).toHaveLength(2);
+    expect(service.calls('/api/vehicle-makes')).toHaveLength(2);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 });
