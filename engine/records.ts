@@ -167,7 +167,7 @@ export interface ValuationForm {
   eprRegistered?: boolean;
 }
 
-/** What the engine reads of the vehicle calculator's specifications record. */
+/** What the engine reads of the vehicle calculator's vehicle details record. */
 export interface VehicleSpecs {
   weightKg?: string | number;
   volumeCbm?: string | number;

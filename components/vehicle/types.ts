@@ -1,5 +1,5 @@
 // The two records the Vehicle tab fills, one CRSP schedule row, and the
-// fixed option lists of the valuation and specification steps.
+// fixed option lists of the valuation and vehicle details steps.
 
 export type InwardStatus = '' | 'FRESH' | 'DUTYFREE';
 export type FreightMode = 'SEA' | 'AIR' | 'ROAD';

@@ -141,7 +141,7 @@ describe('vehicle quote other charges and summary', () => {
   });
 });
 
-describe('vehicle specifications and meta strip', () => {
+describe('vehicle details section and meta strip', () => {
   it.each([
     [{ packaging: '20ft', containerCategoryLabel: 'Standard' }, 'Packaging', '20ft · Standard'],
     [{ packaging: 'RORO' }, 'Packaging', 'RORO'],
