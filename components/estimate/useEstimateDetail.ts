@@ -53,7 +53,10 @@ export function useEstimateDetail(routeId: unknown) {
       setMessage(INSUFFICIENT_CREDITS);
       return;
     }
+    // A sign-in or credits gate no longer holds once this user may view.
+    const dropGate = () => setMessage((m) => (m === SIGN_IN_REQUIRED || m === INSUFFICIENT_CREDITS ? '' : m));
     if (id === null) {
+      dropGate();
       setLoading(false);
       return;
     }
@@ -69,7 +72,10 @@ export function useEstimateDetail(routeId: unknown) {
           return;
         }
         const found = estimateOf(res);
-        if (!found) return;
+        if (!found) {
+          dropGate();
+          return;
+        }
         if (isOwnedBy(found, forUser)) {
           setEstimate(found);
           setMessage('');

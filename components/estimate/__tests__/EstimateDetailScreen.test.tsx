@@ -180,6 +180,18 @@ describe('the sign-in and credits gate', () => {
     expect(await screen.findByText('Estimate Detail')).toBeTruthy();
   });
 
+  it.each([
+    ['a reply without an estimate', '/estimate/12'],
+    ['an address without an id', '/estimate/abc'],
+  ])('after signing in, ends on "Estimate not found" for %s', async (_, url) => {
+    session.reset(null);
+    service.on(DETAIL, () => ({ data: {}, error: null }));
+    mount(url);
+    expect(await screen.findByText('Sign in to view this estimate.')).toBeTruthy();
+    act(() => session.signIn(makeUser({ credits: 2 })));
+    expect(await screen.findByText('Estimate not found')).toBeTruthy();
+  });
+
   it('shows the credits card at 0 credits, and the estimate once credits are bought', async () => {
     session.reset(makeUser({ credits: 0 }));
     mount();
