@@ -53,6 +53,9 @@ export function useEstimateDetail(routeId: unknown) {
       setMessage(INSUFFICIENT_CREDITS);
       return;
     }
+    // A record read for someone else never shows to this user.
+    const forUser = user.id;
+    setEstimate((held) => (held && isOwnedBy(held, forUser) ? held : null));
     // A sign-in or credits gate no longer holds once this user may view.
     const dropGate = () => setMessage((m) => (m === SIGN_IN_REQUIRED || m === INSUFFICIENT_CREDITS ? '' : m));
     if (id === null) {
@@ -62,7 +65,6 @@ export function useEstimateDetail(routeId: unknown) {
     }
     // A reply for an earlier user or id is dropped.
     let live = true;
-    const forUser = user.id;
     vehicleService
       .detail(id)
       .then((res) => {

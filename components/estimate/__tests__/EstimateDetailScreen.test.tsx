@@ -188,8 +188,19 @@ describe('the sign-in and credits gate', () => {
     service.on(DETAIL, () => ({ data: {}, error: null }));
     mount(url);
     expect(await screen.findByText('Sign in to view this estimate.')).toBeTruthy();
-    act(() => session.signIn(makeUser({ credits: 2 })));
+    session.signIn(makeUser({ credits: 2 }));
     expect(await screen.findByText('Estimate not found')).toBeTruthy();
+  });
+
+  it('never shows the estimate of the user who signed out to the one who signed in', async () => {
+    mount();
+    await screen.findByText('Estimate Detail');
+    act(() => session.setUser(null));
+    expect(await screen.findByText('Sign in to view this estimate.')).toBeTruthy();
+    service.on(DETAIL, () => ({ data: {}, error: null }));
+    session.signIn(makeUser({ id: 8, credits: 2 }));
+    expect(await screen.findByText('Estimate not found')).toBeTruthy();
+    expect(screen.queryByText('Estimate Detail')).toBeNull();
   });
 
   it('shows the credits card at 0 credits, and the estimate once credits are bought', async () => {
