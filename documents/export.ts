@@ -154,3 +154,13 @@ export function exportCargoQuoteToPdf(quote: CargoQuote): Promise<string> {
 export function exportHscodeLookupToPdf(quote: HsLookupQuote): Promise<string> {
   return exportPdf({ type: 'hscode', data: quote }, quoteFileName(quote.lqNo));
 }
+
+/** The cargo quote printed and stored under its number, to be shown with `open`. */
+export function prepareCargoQuotePdf(quote: CargoQuote): Promise<PreparedPdf> {
+  return preparePdf({ type: 'cargo', data: quote }, quoteFileName(quote.quoteId));
+}
+
+/** The HS-code lookup document printed and stored under its number, to be shown with `open`. */
+export function prepareHscodeLookupPdf(quote: HsLookupQuote): Promise<PreparedPdf> {
+  return preparePdf({ type: 'hscode', data: quote }, quoteFileName(quote.lqNo));
+}

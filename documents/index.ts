@@ -14,6 +14,8 @@ export {
   exportPdf,
   exportVehicleQuoteToPdf,
   preparePdf,
+  prepareCargoQuotePdf,
+  prepareHscodeLookupPdf,
   prepareVehicleQuotePdf,
   type PdfExportRequest,
   type PreparedPdf,
