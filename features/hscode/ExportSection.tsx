@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../components/Button';
-import { ClientDetailsCard } from '../../components/ClientDetailsCard';
+import { ClientDetailsCard } from '../../components/quote/ClientDetailsCard';
 import { C } from '../../components/theme';
 import type { CompanyBranding } from '../../lib/types';
 import type { useHsExport } from './useHsExport';

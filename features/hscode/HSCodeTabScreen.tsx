@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { AuthGate } from '../../components/AuthGate';
 import { CardInner } from '../../components/CardInner';
-import { ClientDetailsModal } from '../../components/ClientDetailsModal';
+import { ClientDetailsModal } from '../../components/quote/ClientDetailsModal';
 import { EmptyState } from '../../components/EmptyState';
 import { Toast } from '../../components/Toast';
 import { S } from '../../components/theme';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { CustomChargesEditor, type CustomCharge } from '../../components/CustomChargesEditor';
+import { CustomChargesEditor, type CustomCharge } from '../../components/quote/CustomChargesEditor';
 import { C } from '../../components/theme';
 import type { ChargeLine } from '../../engine';
 import { fmtKes } from '../../lib/format';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { OgaPermits } from '../../components/OgaPermits';
+import { OgaPermits } from '../../components/quote/OgaPermits';
 import { C, FONT } from '../../components/theme';
 import { unitLabel } from './tables';
 import type { HsTariffLine } from './tariffLine';

@@ -1,9 +1,8 @@
 import { computeOgaFees, type ChargeLine, type OgaFee } from '../../engine';
+import { cargoUsdRate, computeItemTaxes, FALLBACK_USD_RATE, getBlocRate, type NumberTable, type RatesTable, type TradeBloc } from '../../engine/cargo';
 import { parseNum } from '../../lib/format';
-import { computeItemTaxes } from './itemTaxesStandIn';
 import {
   CIF_UPLIFT,
-  DEFAULT_USD_RATE,
   IDF_RATE,
   INSURANCE_SHARE,
   RDL_RATE,
@@ -13,28 +12,7 @@ import {
 } from './tables';
 import type { HsTariffLine } from './tariffLine';
 
-/** KES per unit, by currency code. */
-export type RatesTable = Record<string, number>;
-
-export const INITIAL_RATES: RatesTable = { KES: 1, USD: DEFAULT_USD_RATE };
-
-/** The service's rate rows folded into a table that starts at KES 1; a later row of a code wins. */
-export function foldRates(rows: readonly unknown[]): RatesTable {
-  const table: RatesTable = { KES: 1 };
-  for (const row of rows) {
-    if (!row || typeof row !== 'object') continue;
-    const { currencyCode, rateToKes } = row as { currencyCode?: unknown; rateToKes?: unknown };
-    table[String(currencyCode ?? '')] = parseNum(rateToKes, NaN);
-  }
-  return table;
-}
-
 const usable = (rate: unknown): rate is number => typeof rate === 'number' && Number.isFinite(rate) && rate > 0;
-
-/** KES per USD: the table's, else 130. */
-export function usdRateOf(rates: RatesTable): number {
-  return usable(rates.USD) ? rates.USD : DEFAULT_USD_RATE;
-}
 
 /**
  * KES per unit of the currency, or null when the table has no usable rate for
@@ -43,7 +21,7 @@ export function usdRateOf(rates: RatesTable): number {
  */
 export function exchangeRateOf(rates: RatesTable, currency: string): number | null {
   if (usable(rates[currency])) return rates[currency];
-  return currency === 'USD' ? DEFAULT_USD_RATE : null;
+  return currency === 'USD' ? FALLBACK_USD_RATE : null;
 }
 
 export const noRateMessage = (currency: string) => `No exchange rate for ${currency} is available. Choose another currency.`;
@@ -54,13 +32,10 @@ export function quantityOf(text: string): number {
   return Number.isFinite(n) && n >= 1 ? n : 1;
 }
 
-export const CARGO_BLOC: Record<HsBloc, string> = { general: 'General', eac: 'EAC', comesa: 'COMESA', afcfta: 'AfCFTA' };
+export const CARGO_BLOC: Record<HsBloc, TradeBloc> = { general: 'General', eac: 'EAC', comesa: 'COMESA', afcfta: 'AfCFTA' };
 
 /** The import duty rate of the line under a bloc: the bloc's own rate when the line has one. */
-export function blocIdRate(line: HsTariffLine, bloc: HsBloc): number {
-  const own = bloc === 'eac' ? line.eacIdRate : bloc === 'comesa' ? line.comesaIdRate : bloc === 'afcfta' ? line.afcftaIdRate : undefined;
-  return own ?? line.idRate;
-}
+export const blocIdRate = (line: HsTariffLine, bloc: HsBloc): number => getBlocRate(line, CARGO_BLOC[bloc]);
 
 export interface HsInputs {
   line: HsTariffLine | null;
@@ -71,7 +46,7 @@ export interface HsInputs {
   bloc: HsBloc;
   rates: RatesTable;
   /** Levy code to rate; only the tea levy is read. */
-  levies: Record<string, number>;
+  levies: NumberTable;
 }
 
 export interface HsFigures {
@@ -116,7 +91,7 @@ function valuation(fob: number, rate: number, freightMode: HsFreightMode) {
 export function computeHsFigures(x: HsInputs): HsFigures {
   const quantity = quantityOf(x.quantityText);
   const exchangeRate = exchangeRateOf(x.rates, x.currency);
-  const usdRate = usdRateOf(x.rates);
+  const usdRate = cargoUsdRate(x.rates.USD);
   const fob = parseNum(x.fobText, 0);
   const { fobKes, customsValue, freight, insurance } = valuation(fob, exchangeRate ?? 0, x.freightMode);
   const line = x.line;

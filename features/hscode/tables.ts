@@ -56,7 +56,6 @@ export const SEA_FREIGHT_SHARE = 0.185;
 export const INSURANCE_SHARE = 0.015;
 export const RDL_RATE = 0.02;
 export const IDF_RATE = 0.025;
-export const DEFAULT_USD_RATE = 130;
 
 const MAX_COUNTRY_MATCHES = 45;
 

@@ -1,9 +1,9 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import type { AuthGateMode } from '../../components/AuthGate';
 import { useAuth } from '../../components/AuthProvider';
-import type { CustomCharge } from '../../components/CustomChargesEditor';
+import type { CustomCharge } from '../../components/quote/CustomChargesEditor';
 import { useToast } from '../../components/Toast';
-import { useLetterhead } from '../../components/useLetterhead';
+import { useLetterhead } from '../../components/quote/useLetterhead';
 import { usePendingAction } from '../../lib/tierRank';
 import { computeHsFigures, hsPermitFees, noRateMessage, sumKes } from './compute';
 import { buildHsCargoQuote, buildLookupSaveRequest, hsQuoteFileName } from './records';

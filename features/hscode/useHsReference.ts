@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { normalizeLevies, normalizeLogisticsConstants, normalizeOgaFees, type OgaFee } from '../../engine';
+import { normalizeOgaFees, type OgaFee } from '../../engine';
+import { buildConstantTable, buildLevyTable, buildRatesTable, INITIAL_RATES, type NumberTable, type RatesTable } from '../../engine/cargo';
 import { API_BASE } from '../../lib/config';
 import { FALLBACK_COUNTRIES, type Country } from '../../lib/countries';
 import { siteService } from '../../lib/services';
-import { foldRates, INITIAL_RATES, type RatesTable } from './compute';
 
 export const OPENING_READ_TIMEOUT_MS = 15000;
 
@@ -12,9 +12,9 @@ export interface HsReference {
   rates: RatesTable;
   ogaFees: OgaFee[];
   /** Logistics constant key to value. */
-  constants: Record<string, number>;
+  constants: NumberTable;
   /** Levy code to rate. */
-  levies: Record<string, number>;
+  levies: NumberTable;
 }
 
 export const INITIAL_HS_REFERENCE: HsReference = { countries: FALLBACK_COUNTRIES, rates: INITIAL_RATES, ogaFees: [], constants: {}, levies: {} };
@@ -58,9 +58,6 @@ function countryOf(row: Record<string, unknown>): Country {
   };
 }
 
-const tableOf = <T,>(rows: T[], key: (r: T) => string, value: (r: T) => number) =>
-  Object.fromEntries(rows.map((r) => [key(r), value(r)])) as Record<string, number>;
-
 type Read = { read: (signal: AbortSignal) => Promise<unknown>; apply: (data: unknown) => Partial<HsReference> | null };
 
 const READS: Read[] = [
@@ -75,7 +72,7 @@ const READS: Read[] = [
     read: (signal) => plainJson('/api/exchange-rates', signal),
     apply: (data) => {
       const rows = listIn(data, 'rates');
-      return rows ? { rates: foldRates(rows) } : null;
+      return rows ? { rates: buildRatesTable(rows) } : null;
     },
   },
   {
@@ -89,14 +86,14 @@ const READS: Read[] = [
     read: viaCatalogue(() => siteService.logisticsConstants()),
     apply: (data) => {
       const rows = listIn(data, 'logisticsConstants');
-      return rows ? { constants: tableOf(normalizeLogisticsConstants(rows), (r) => r.key, (r) => r.val) } : null;
+      return rows ? { constants: buildConstantTable(rows) } : null;
     },
   },
   {
     read: viaCatalogue(() => siteService.levies()),
     apply: (data) => {
       const rows = listIn(data, 'levies');
-      return rows ? { levies: tableOf(normalizeLevies(rows), (r) => r.levyCode, (r) => r.rate) } : null;
+      return rows ? { levies: buildLevyTable(rows) } : null;
     },
   },
 ];

@@ -4,12 +4,12 @@ import { renderRouter } from 'expo-router/testing-library';
 import React from 'react';
 import { Text } from 'react-native';
 import HsCodeRoute from '../../../screens/(tabs)/hscode';
-import { deferred, fakeFetch, service, type Reply } from '../../../components/vehicle/__tests__/fakeService';
-import { FakeAuth, makeUser, session } from '../../../components/vehicle/__tests__/harness';
+import { deferred, fakeFetch, service, type Reply } from '../../vehicle/__tests__/fakeService';
+import { FakeAuth, makeUser, session } from '../../vehicle/__tests__/harness';
 import type { User } from '../../../lib/types';
 
 jest.mock('../../../lib/api', () => ({
-  api: (...a: unknown[]) => require('../../../components/vehicle/__tests__/fakeService').fakeApi(...a),
+  api: (...a: unknown[]) => require('../../vehicle/__tests__/fakeService').fakeApi(...a),
 }));
 jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) }));
 jest.mock('../../../documents', () => ({
@@ -308,7 +308,7 @@ describe('the chosen line, Calculate and the saved lookup', () => {
   });
 
   it.each([
-    ['a refusal with its message', (): Reply => ({ data: null, error: { message: 'Quota reached', error: 'Quota reached', status: 429 } }), 'Save failed: Quota reached'],
+    ['a refusal with its message', (): Reply => ({ data: null, error: { message: 'Quota reached', error: 'Quota reached', status: 429 } as Reply['error'] }), 'Save failed: Quota reached'],
     ['a refusal without a body', (): Reply => ({ data: null, error: { message: 'Request failed', status: 500 } }), 'Save failed: Server error 500'],
     ['no reply', (): Reply => ({ data: null, error: { message: 'Network error' } }), 'Save failed: Network error'],
   ])('toasts %s and keeps the results', async (_, reply, toast) => {

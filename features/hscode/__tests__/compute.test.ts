@@ -1,10 +1,9 @@
 import type { OgaFee } from '../../../engine';
+import { buildRatesTable, INITIAL_RATES } from '../../../engine/cargo';
 import {
   computeHsFigures,
   exchangeRateOf,
-  foldRates,
   hsPermitFees,
-  INITIAL_RATES,
   marineInsuranceEstimate,
   quantityOf,
   type HsInputs,
@@ -159,12 +158,12 @@ describe('exchange rates', () => {
     ['ZAR', 'missing from the list', null],
     ['EUR', 'before the list', null],
   ] as const)('%s %s gives %p', (currency, source, rate) => {
-    const rates = source === 'before the list' ? INITIAL_RATES : foldRates(rows);
+    const rates = source === 'before the list' ? INITIAL_RATES : buildRatesTable(rows);
     expect(exchangeRateOf(rates, currency)).toBe(rate);
   });
 
   test('a currency without a rate prices nothing, never at the USD rate', () => {
-    const f = computeHsFigures(inputs({ currency: 'ZAR', rates: foldRates(rows) }));
+    const f = computeHsFigures(inputs({ currency: 'ZAR', rates: buildRatesTable(rows) }));
     expect(f.exchangeRate).toBeNull();
     expect([f.fobKes, f.customsValue, f.totalTax]).toEqual([0, 0, 0]);
   });
@@ -186,11 +185,11 @@ describe('permit fees and the marine estimate', () => {
   });
 
   test('USD fees go at the USD rate whatever the trade currency; fees out of scope drop', () => {
-    const rates = foldRates([{ currencyCode: 'USD', rateToKes: 128 }, { currencyCode: 'EUR', rateToKes: 140 }]);
+    const rates = buildRatesTable([{ currencyCode: 'USD', rateToKes: 128 }, { currencyCode: 'EUR', rateToKes: 140 }]);
     const f = computeHsFigures(inputs({ currency: 'EUR', rates }));
     const lines = hsPermitFees([fee({}), fee({ ogaCode: 'PPB', feeName: 'PPB', hsScope: 'Ch30' })], line(), f);
     expect(lines.map((l) => [l.label, l.amountKes])).toEqual([['KEBS Inspection', 12800]]);
-    const noUsd = computeHsFigures(inputs({ currency: 'EUR', rates: foldRates([{ currencyCode: 'EUR', rateToKes: 140 }]) }));
+    const noUsd = computeHsFigures(inputs({ currency: 'EUR', rates: buildRatesTable([{ currencyCode: 'EUR', rateToKes: 140 }]) }));
     expect(hsPermitFees([fee({})], line(), noUsd)[0].amountKes).toBe(13000);
   });
 

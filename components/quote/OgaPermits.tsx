@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { OGA_AGENCIES } from '../documents/frame';
-import { C, FONT } from './theme';
+import { OGA_AGENCIES } from '../../documents/frame';
+import { C, FONT } from '../theme';
 
 /** The agency codes of a permit text: a plain list or a JSON array, upper-cased, in order. */
 export function permitCodes(oga: string | null | undefined): string[] {
