@@ -65,6 +65,15 @@ export const authService = {
   deductCredits: () => post<DeductReply>('/api/auth/deduct-credits'),
 };
 
+// The account's own changes; passwords and codes go exactly as the user typed them.
+export const accountService = {
+  updateProfile: (body: { name?: string; currentPassword: string; newPassword?: string }) =>
+    post('/api/auth/update-profile', body),
+  requestDeletion: (password: string) => post('/api/auth/delete-account/request', { password }),
+  deleteAccount: (password: string, code: string, reason: string | null) =>
+    post('/api/auth/delete-account', { password, code, reason }),
+};
+
 export const vehicleService = {
   makes: (bypass = false) => get('/api/vehicle-makes', bypass),
   crsp: (makeId: Value, bypass = false) => get('/api/vehicle-crsp' + formQuery([['makeId', makeId]]), bypass),
