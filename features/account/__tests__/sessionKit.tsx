@@ -1,7 +1,7 @@
 // Screen-test helpers of the plans, payment, profile and branding screens: a
 // session the test drives, a request layer answered by path, a router to mount in.
 import { act } from '@testing-library/react-native';
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import React, { useState } from 'react';
 import { Text } from 'react-native';
@@ -109,4 +109,18 @@ export function mountRoutes(routes: Record<string, React.ComponentType<any>>, in
     },
     { initialUrl },
   );
+}
+
+/** A promise the test settles by hand. */
+export function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** Mounts the routes and pushes `route` over the start screen, so that going back has somewhere to go. */
+export function pushRoute(route: string, routes: Record<string, React.ComponentType<any>>) {
+  const rendered = mountRoutes(routes, '/');
+  act(() => router.push(route as never));
+  return rendered;
 }

@@ -3,12 +3,12 @@ import { router } from 'expo-router';
 import { Linking } from 'react-native';
 import CreditEarnRoute from '../../../../screens/credit-earn';
 import { WEB_HOST } from '../../../../lib/config';
-import { deferred, makeUser, ok, refused, renderAccountRoute, session, wire, type Reply } from '../../__tests__/accountKit';
+import { deferred, makeUser, ok, failed, pushRoute, session, wire, type Reply } from '../../__tests__/sessionKit';
 
-jest.mock('../../../../lib/api', () => ({ api: (...a: unknown[]) => require('../../__tests__/accountKit').fakeApi(...a) }));
+jest.mock('../../../../lib/api', () => ({ api: (...a: unknown[]) => require('../../__tests__/sessionKit').wire.api(...a) }));
 jest.mock('../../../../lib/cache', () => ({}));
 
-const ADS = '/api/ads?placement=default';
+const ADS = '/api/ads';
 const ad = (id: number | string, patch: object = {}) => ({
   id,
   image_url: '',
@@ -24,7 +24,7 @@ let opened: string[];
 beforeEach(() => {
   jest.useFakeTimers();
   wire.reset();
-  wire.on(ADS, ok({ ads: [ad(1), ad(2)] }));
+  wire.on(ADS, () => ok({ ads: [ad(1), ad(2)] }));
   session.reset(makeUser({ credits: 4 }));
   opened = [];
   jest.spyOn(Linking, 'openURL').mockImplementation(async (url: string) => {
@@ -38,7 +38,7 @@ afterEach(() => {
 });
 
 async function open() {
-  renderAccountRoute('credit-earn', CreditEarnRoute);
+  pushRoute('/credit-earn', { 'credit-earn': CreditEarnRoute });
   await act(async () => {});
 }
 
@@ -53,7 +53,7 @@ describe('the adverts', () => {
   it('says it is loading, then shows the first three of the reply with what each carries', async () => {
     const reply = deferred<Reply>();
     wire.on(ADS, () => reply.promise);
-    renderAccountRoute('credit-earn', CreditEarnRoute);
+    pushRoute('/credit-earn', { 'credit-earn': CreditEarnRoute });
     expect(screen.getByText('Loading adverts...')).toBeTruthy();
     await act(async () =>
       reply.resolve(
@@ -68,7 +68,7 @@ describe('the adverts', () => {
         }),
       ),
     );
-    expect(wire.log.map((c) => [c.path, c.method])).toEqual([[ADS, 'GET']]);
+    expect(wire.log.map((c) => [c.path, c.method, c.bypass])).toEqual([['/api/ads?placement=default', 'GET', false]]);
     expect(screen.getByText('Sponsored · Sponsor 1')).toBeTruthy();
     expect(screen.getByText('Sponsored · Camel Sponsor')).toBeTruthy();
     expect(screen.getByText('Offer 3')).toBeTruthy();
@@ -81,10 +81,10 @@ describe('the adverts', () => {
   });
 
   it.each([
-    ['a failed request', refused('Request failed', 500)],
+    ['a failed request', failed('Request failed', 500)],
     ['a reply without a list', ok({})],
   ])('%s shows that none are available', async (_, reply) => {
-    wire.on(ADS, reply);
+    wire.on(ADS, () => reply);
     await open();
     expect(screen.getByText('No adverts available right now.')).toBeTruthy();
   });
@@ -109,9 +109,9 @@ describe('the adverts', () => {
 
 describe('earning', () => {
   it('opens the page, waits 10 s, then reports the visit, counts the credit and refreshes the balance', async () => {
-    wire.on('/api/ads/click/1', ok({ credited: 1 }));
-    wire.on('/api/ads/click/2', ok({ credited: 1 }));
-    session.refreshed = makeUser({ credits: 5 });
+    wire.on('/api/ads/click/1', () => ok({ credited: 1 }));
+    wire.on('/api/ads/click/2', () => ok({ credited: 1 }));
+    session.next = makeUser({ credits: 5 });
     await open();
     expect(screen.getByText('4')).toBeTruthy();
     await pressAdvert(0);
@@ -124,7 +124,7 @@ describe('earning', () => {
     expect(clicks()).toEqual([['/api/ads/click/1', 'POST', undefined]]);
     expect(labels()[0]).toBe('✓ Credit Earned');
     expect(toastText()).toBe('+1 Credit earned!');
-    expect(session.refreshUser).toHaveBeenCalledTimes(1);
+    expect(session.refreshes).toBe(1);
     expect(screen.getByText('5')).toBeTruthy();
     expect(screen.getByText('+1 credit earned this session')).toBeTruthy();
     await pressAdvert(0);
@@ -142,27 +142,27 @@ describe('earning', () => {
     await wait(10000);
     expect(labels()[0]).toBe('Click to Earn 1 Credit');
     expect(buttons()[0].props.accessibilityState.disabled).toBe(true);
-    await act(async () => reply.resolve(ok()));
+    await act(async () => reply.resolve(ok({})));
     expect(labels()[0]).toBe('✓ Credit Earned');
   });
 
   it.each([
-    ['the service refusing', refused('Already clicked today', 409)],
-    ['an expired session', refused('Session expired. Please sign in again.', 401)],
+    ['the service refusing', failed('Already clicked today', 409)],
+    ['an expired session', failed('Session expired. Please sign in again.', 401)],
     ['a transport failure', { data: null, error: { message: 'Network request failed' } }],
   ])('%s: its own label and message, nothing counted', async (_, reply) => {
-    wire.on('/api/ads/click/1', reply);
+    wire.on('/api/ads/click/1', () => reply);
     await open();
     await pressAdvert(0);
     await wait(10000);
     expect(labels()[0]).toBe('✕ Not Credited');
     expect(toastText()).toBe(reply.error!.message);
     expect(screen.queryByText(/earned this session/)).toBeNull();
-    expect(session.refreshUser).not.toHaveBeenCalled();
+    expect(session.refreshes).toBe(0);
   });
 
   it('puts the id into the click path encoded', async () => {
-    wire.on(ADS, ok({ ads: [ad('7/../x?y=1')] }));
+    wire.on(ADS, () => ok({ ads: [ad('7/../x?y=1')] }));
     await open();
     await pressAdvert(0);
     await wait(10000);
@@ -170,7 +170,7 @@ describe('earning', () => {
   });
 
   it.each([['javascript:alert(1)'], ['intent://x#Intent;end'], ['']])('never opens or credits the address %j', async (target) => {
-    wire.on(ADS, ok({ ads: [ad(1, { target_url: target })] }));
+    wire.on(ADS, () => ok({ ads: [ad(1, { target_url: target })] }));
     await open();
     await pressAdvert(0);
     expect(toastText()).toBe('This advert cannot be opened');
@@ -182,7 +182,7 @@ describe('earning', () => {
 
   it('an opener that rejects still leaves the advert waiting and credited', async () => {
     (Linking.openURL as jest.Mock).mockRejectedValue(new Error('No activity found'));
-    wire.on('/api/ads/click/1', ok());
+    wire.on('/api/ads/click/1', () => ok({}));
     await open();
     await pressAdvert(0);
     expect(labels()[0]).toBe('⏳ Keep open... 10s');
@@ -191,7 +191,7 @@ describe('earning', () => {
   });
 
   it('leaving before 10 s sends no click, and the advert is idle when the screen opens again', async () => {
-    wire.on('/api/ads/click/1', ok());
+    wire.on('/api/ads/click/1', () => ok({}));
     await open();
     await pressAdvert(0);
     await pressAdvert(1);
@@ -211,7 +211,7 @@ describe('earning', () => {
     await pressAdvert(0);
     await wait(10000);
     act(() => router.back());
-    await act(async () => reply.resolve(ok()));
-    expect(session.refreshUser).not.toHaveBeenCalled();
+    await act(async () => reply.resolve(ok({})));
+    expect(session.refreshes).toBe(0);
   });
 });
