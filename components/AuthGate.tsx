@@ -5,7 +5,7 @@ import { C } from './theme';
 
 export type AuthGateMode = 'auth' | 'credits';
 
-type Props = { visible: boolean; mode?: AuthGateMode; onDismiss: () => void };
+type Props = { visible: boolean; mode?: AuthGateMode; message?: string; onDismiss: () => void };
 
 type GateAction = { title: string; route?: '/(auth)/login' | '/(auth)/register' | '/(tabs)/pricing'; quiet?: boolean };
 
@@ -27,7 +27,7 @@ const TEXTS: Record<AuthGateMode, { title: string; text: string; actions: GateAc
 };
 
 // Explains and navigates only; the caller hides it in onDismiss.
-export function AuthGate({ visible, mode = 'auth', onDismiss }: Props) {
+export function AuthGate({ visible, mode = 'auth', message, onDismiss }: Props) {
   const router = useRouter();
   const content = TEXTS[mode] ?? TEXTS.auth;
 
@@ -41,7 +41,7 @@ export function AuthGate({ visible, mode = 'auth', onDismiss }: Props) {
       <View style={styles.dim}>
         <View style={styles.panel}>
           <Text style={styles.title}>{content.title}</Text>
-          <Text style={styles.text}>{content.text}</Text>
+          <Text style={styles.text}>{message || content.text}</Text>
           {content.actions.map((action) => (
             <Pressable
               key={action.title}

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleProp, StyleSheet, Text, ViewStyle } 
 import { tapHaptic } from '../lib/platform/haptics';
 import { C, FONT } from './theme';
 
-export type ButtonVariant = 'primary' | 'secondary' | 'outline';
+export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost';
 
 type Props = {
   title: string;
@@ -18,6 +18,7 @@ const LOOK: Record<ButtonVariant, { box: ViewStyle; text: string }> = {
   primary: { box: { backgroundColor: C.green }, text: C.white },
   secondary: { box: { backgroundColor: C.blue }, text: C.white },
   outline: { box: { backgroundColor: 'transparent', borderWidth: 1.5, borderColor: C.blue }, text: C.blue },
+  ghost: { box: { backgroundColor: 'transparent' }, text: C.blue },
 };
 
 export function Button({ title, onPress, variant = 'primary', loading = false, disabled = false, style }: Props) {

@@ -11,6 +11,9 @@ type Props = {
   onChange: (value: string) => void;
   optional?: boolean;
   minDate?: Date;
+  maxDate?: Date;
+  error?: string;
+  placeholder?: string;
 };
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -48,13 +51,24 @@ function monthFor(value: string): { y: number; m: number } {
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const iso = ({ y, m, d }: Day) => `${y}-${pad2(m)}-${pad2(d)}`;
 const dayKey = ({ y, m, d }: Day) => y * 10000 + m * 100 + d;
+const keyOf = (date?: Date) =>
+  date ? dayKey({ y: date.getFullYear(), m: date.getMonth() + 1, d: date.getDate() }) : null;
 
 function monthTitle(y: number, m: number): string {
   const name = new Date(y, m - 1, 1).toLocaleDateString(undefined, { month: 'long' });
   return `${name} ${y}`;
 }
 
-export function DateInput({ label, value, onChange, optional, minDate }: Props) {
+export function DateInput({
+  label,
+  value,
+  onChange,
+  optional,
+  minDate,
+  maxDate,
+  error,
+  placeholder = 'YYYY-MM-DD',
+}: Props) {
   const [open, setOpen] = useState(false);
   const [shown, setShown] = useState(() => monthFor(value));
 
@@ -75,9 +89,8 @@ export function DateInput({ label, value, onChange, optional, minDate }: Props) 
 
   const t = today();
   const v = readValue(value);
-  const minKey = minDate
-    ? dayKey({ y: minDate.getFullYear(), m: minDate.getMonth() + 1, d: minDate.getDate() })
-    : null;
+  const minKey = keyOf(minDate);
+  const maxKey = keyOf(maxDate);
   const leading = new Date(shown.y, shown.m - 1, 1).getDay();
   const length = new Date(shown.y, shown.m, 0).getDate();
 
@@ -85,7 +98,7 @@ export function DateInput({ label, value, onChange, optional, minDate }: Props) 
   for (let i = 0; i < leading; i++) cells.push(<View key={`e${i}`} style={styles.cell} testID="date-empty" />);
   for (let d = 1; d <= length; d++) {
     const day = { y: shown.y, m: shown.m, d };
-    const disabled = minKey != null && dayKey(day) < minKey;
+    const disabled = (minKey != null && dayKey(day) < minKey) || (maxKey != null && dayKey(day) > maxKey);
     const isValue = v.y === day.y && v.m === day.m && v.d === day.d;
     const isToday = t.y === day.y && t.m === day.m && t.d === day.d;
     const look = DAY_LOOK[isValue ? 'value' : isToday ? 'today' : disabled ? 'disabled' : 'plain'];
@@ -111,9 +124,14 @@ export function DateInput({ label, value, onChange, optional, minDate }: Props) 
         {label}
         {optional ? <Text style={styles.optional}> (optional)</Text> : null}
       </Text>
-      <Pressable onPress={openSheet} accessibilityRole="button" accessibilityLabel={label} style={PICKER_FIELD.box}>
-        <Text style={value ? PICKER_FIELD.value : PICKER_FIELD.placeholder}>{value || 'YYYY-MM-DD'}</Text>
+      <Pressable onPress={openSheet} accessibilityRole="button" accessibilityLabel={label} style={[PICKER_FIELD.box, error ? styles.boxError : null]}>
+        <Text style={value ? PICKER_FIELD.value : PICKER_FIELD.placeholder}>{value || placeholder}</Text>
       </Pressable>
+      {error ? (
+        <Text accessibilityRole="alert" style={styles.error}>
+          {error}
+        </Text>
+      ) : null}
 
       {/* The system back action leaves the sheet open: only Done, a day, Today or the dim layer close it. */}
       <Modal visible={open} transparent animationType="slide" onRequestClose={() => undefined}>
@@ -166,6 +184,8 @@ export function DateInput({ label, value, onChange, optional, minDate }: Props) 
 const SEVENTH = `${100 / 7}%` as const;
 
 const styles = StyleSheet.create({
+  boxError: { borderColor: C.red },
+  error: { color: C.red, fontSize: 11, marginTop: 4 },
   optional: { fontSize: 9, fontStyle: 'italic', fontWeight: '400', color: C.gray400, textTransform: 'none' },
   overlay: { flex: 1, justifyContent: 'flex-end' },
   dim: { ...PICKER_FIELD.fill, backgroundColor: 'rgba(0,0,0,0.4)' },

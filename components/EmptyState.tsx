@@ -2,9 +2,9 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { C, FONT } from './theme';
 
-type Props = { icon: string; title: string; message?: string };
+type Props = { icon?: string; title: string; message?: string };
 
-export function EmptyState({ icon, title, message }: Props) {
+export function EmptyState({ icon = '\u{1F4ED}', title, message }: Props) {
   return (
     <View style={STATE.wrap}>
       <Text style={STATE.icon}>{icon}</Text>

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { STATE } from './EmptyState';
 import { C } from './theme';
 
-type Props = { message: string; onRetry?: () => void };
+type Props = { message?: string; onRetry?: () => void };
 
-export function ErrorState({ message, onRetry }: Props) {
+export function ErrorState({ message = 'Something went wrong', onRetry }: Props) {
   return (
     <View style={STATE.wrap} accessible={!onRetry} accessibilityRole="alert">
       <Text style={STATE.icon}>{'\u26A0\uFE0F'}</Text>

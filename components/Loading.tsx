@@ -4,7 +4,7 @@ import { C, FONT } from './theme';
 
 export function Loading({ message }: { message?: string }) {
   return (
-    <View style={styles.wrap} accessible accessibilityRole="progressbar" accessibilityLabel={message}>
+    <View style={styles.wrap} accessible accessibilityRole="progressbar" accessibilityLabel={message || 'Loading'}>
       <ActivityIndicator size="large" color={C.green} />
       {message ? <Text style={styles.message}>{message}</Text> : null}
     </View>

@@ -1,14 +1,15 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Dimensions,
+  FlatList,
   Keyboard,
   Modal,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
   View,
+  type ListRenderItem,
 } from 'react-native';
 import { PICKER_FIELD } from './pickerField';
 import { C } from './theme';
@@ -33,6 +34,28 @@ const MIN_ROOM_ABOVE = 260;
 const MIN_WIDTH = 200;
 const PANEL_MAX_HEIGHT = 260;
 const DETAIL_COLOR = '#b45309';
+// Rows have a fixed height (taller with a detail line), so the list can be
+// windowed: only a screenful is drawn, whatever the number of options.
+export const ROW_HEIGHT = 44;
+export const ROW_HEIGHT_DETAIL = 60;
+const FIRST_SCREENFUL = 8;
+// Short lists are drawn whole at once (nothing left to appear while scrolling);
+// only long ones start from a screenful.
+const DRAW_WHOLE_UP_TO = 100;
+
+type RowLayout = { length: number; offset: number; index: number };
+
+// Offsets of every visible row, one pass over the list.
+export function rowLayouts(items: readonly SelectItem[]): RowLayout[] {
+  const out: RowLayout[] = new Array(items.length);
+  let offset = 0;
+  for (let index = 0; index < items.length; index++) {
+    const length = items[index].detail ? ROW_HEIGHT_DETAIL : ROW_HEIGHT;
+    out[index] = { length, offset, index };
+    offset += length;
+  }
+  return out;
+}
 
 // Opens upwards only when there is little room below and enough above.
 export function placeList(x: number, y: number, w: number, h: number, windowHeight: number): ListPlacement {
@@ -52,6 +75,29 @@ export function filterItems(items: SelectItem[], search: string): SelectItem[] {
   const needle = search.toLowerCase();
   return items.filter((i) => typeof i.label === 'string' && i.label.toLowerCase().includes(needle));
 }
+
+type RowProps = { item: SelectItem; on: boolean; onChoose: (value: string | number) => void };
+
+const OptionRow = memo(function OptionRow({ item, on, onChoose }: RowProps) {
+  return (
+    <Pressable
+      onPress={() => onChoose(item.value)}
+      accessibilityRole="button"
+      accessibilityLabel={item.label}
+      accessibilityState={{ selected: on }}
+      style={[styles.row, item.detail ? styles.rowDetail : null, on ? styles.rowOn : null]}
+    >
+      <Text style={[styles.rowText, on ? styles.rowTextOn : null]} numberOfLines={1}>
+        {item.label}
+      </Text>
+      {item.detail ? (
+        <Text style={styles.detail} numberOfLines={1}>
+          {item.detail}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+});
 
 export function Select({
   label,
@@ -77,7 +123,7 @@ export function Select({
     };
   }, []);
 
-  const list = realItems(items);
+  const list = useMemo(() => realItems(items), [items]);
   const match = list.find((i) => sameValue(i.value, selected));
   const shown = match ? match.label : placeholder;
 
@@ -96,12 +142,22 @@ export function Select({
   };
 
   const close = () => setOpen(false);
-  const choose = (value: string | number) => {
-    onSelect(value);
+  // Rows keep one handler for the widget's life, so memoised rows don't redraw on each keystroke.
+  const onSelectRef = useRef(onSelect);
+  onSelectRef.current = onSelect;
+  const choose = useCallback((value: string | number) => {
+    onSelectRef.current(value);
     setOpen(false);
-  };
+  }, []);
 
-  const visible = filterItems(list, search);
+  const visible = useMemo(() => (open ? filterItems(list, search) : []), [open, list, search]);
+  const layouts = useMemo(() => rowLayouts(visible), [visible]);
+  const getItemLayout = useCallback((_: unknown, index: number) => layouts[index], [layouts]);
+  const selectedText = selected == null ? null : String(selected);
+  const renderItem: ListRenderItem<SelectItem> = useCallback(
+    ({ item }) => <OptionRow item={item} on={selectedText != null && String(item.value) === selectedText} onChoose={choose} />,
+    [selectedText, choose],
+  );
   const windowHeight = Dimensions.get('window').height;
   const panelPosition = placement
     ? placement.above
@@ -147,34 +203,29 @@ export function Select({
                 style={styles.search}
               />
             ) : null}
-            <ScrollView keyboardShouldPersistTaps="handled" style={styles.rows}>
-              {visible.length === 0 ? (
-                <Text style={styles.empty}>No results found</Text>
-              ) : (
-                visible.map((item, index) => {
-                  const on = sameValue(item.value, selected);
-                  return (
-                    <Pressable
-                      key={`${String(item.value)}-${index}`}
-                      onPress={() => choose(item.value)}
-                      accessibilityRole="button"
-                      accessibilityLabel={item.label}
-                      accessibilityState={{ selected: on }}
-                      style={[styles.row, on ? styles.rowOn : null]}
-                    >
-                      <Text style={[styles.rowText, on ? styles.rowTextOn : null]}>{item.label}</Text>
-                      {item.detail ? <Text style={styles.detail}>{item.detail}</Text> : null}
-                    </Pressable>
-                  );
-                })
-              )}
-            </ScrollView>
+            {visible.length === 0 ? (
+              <Text style={styles.empty}>No results found</Text>
+            ) : (
+              <FlatList
+                data={visible}
+                renderItem={renderItem}
+                keyExtractor={rowKey}
+                getItemLayout={getItemLayout}
+                initialNumToRender={visible.length <= DRAW_WHOLE_UP_TO ? visible.length : FIRST_SCREENFUL}
+                maxToRenderPerBatch={FIRST_SCREENFUL}
+                windowSize={3}
+                keyboardShouldPersistTaps="handled"
+                style={styles.rows}
+              />
+            )}
           </View>
         ) : null}
       </Modal>
     </View>
   );
 }
+
+const rowKey = (item: SelectItem, index: number) => `${String(item.value)}-${index}`;
 
 const styles = StyleSheet.create({
   detail: { color: DETAIL_COLOR, fontSize: 11, fontWeight: '600', marginTop: 2 },
@@ -212,7 +263,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   rows: { flexGrow: 0, flexShrink: 1 },
-  row: { paddingVertical: 10, paddingHorizontal: 14 },
+  row: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 14 },
+  rowDetail: { height: ROW_HEIGHT_DETAIL },
   rowOn: { backgroundColor: C.blueLight },
   rowText: { fontSize: 15, fontWeight: '400', color: C.navy },
   rowTextOn: { fontWeight: '700', color: C.blue },

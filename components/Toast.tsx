@@ -24,9 +24,9 @@ export function useToast() {
   return { toast, showToast, hideToast };
 }
 
-type Props = { visible: boolean; message: string; type?: ToastType; onHide?: () => void };
+type Props = { visible: boolean; message: string; type?: ToastType; onHide?: () => void; duration?: number };
 
-export function Toast({ visible, message, type = 'info', onHide }: Props) {
+export function Toast({ visible, message, type = 'info', onHide, duration = HOLD_MS }: Props) {
   const opacity = useRef(new Animated.Value(0)).current;
   const onHideRef = useRef(onHide);
   onHideRef.current = onHide;
@@ -38,14 +38,14 @@ export function Toast({ visible, message, type = 'info', onHide }: Props) {
     opacity.setValue(0);
     const run = Animated.sequence([
       Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: USE_NATIVE_DRIVER }),
-      Animated.delay(HOLD_MS),
+      Animated.delay(duration),
       Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: USE_NATIVE_DRIVER }),
     ]);
     run.start(({ finished }) => {
       if (finished) onHideRef.current?.();
     });
     return () => run.stop();
-  }, [visible, opacity]);
+  }, [visible, opacity, duration]);
 
   if (!visible) return null;
   return (

@@ -1,5 +1,5 @@
 import React from 'react';
-import { BatchCostingScreen } from '../components/batch/BatchCostingScreen';
+import { BatchCostingScreen } from '../features/batch/BatchCostingScreen';
 
 export default function Screen() {
   return <BatchCostingScreen />;

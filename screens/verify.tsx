@@ -1,3 +1,3 @@
-import { VerifyScreen } from '../components/auth/VerifyScreen';
+import { VerifyScreen } from '../features/auth/VerifyScreen';
 
 export default VerifyScreen;

@@ -8,7 +8,7 @@ let onDismiss: jest.Mock;
 let order: string[];
 let result: ReturnType<typeof renderRouter>;
 
-function mount(mode: AuthGateMode | undefined) {
+function mount(mode: AuthGateMode | undefined, message?: string) {
   function Calculator() {
     const [visible, setVisible] = useState(true);
     return (
@@ -17,6 +17,7 @@ function mount(mode: AuthGateMode | undefined) {
         <AuthGate
           visible={visible}
           mode={mode}
+          message={message}
           onDismiss={() => {
             onDismiss();
             order.push('dismiss');
@@ -74,6 +75,16 @@ describe('AuthGate', () => {
     mount(mode);
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
+    expect(buttonNames()).toEqual(buttons);
+  });
+
+  it.each<[AuthGateMode, string[]]>([
+    ['auth', ['Sign In', 'Create Account', 'Cancel']],
+    ['credits', ['Sign In', 'Get More Credits', 'Create Account', 'Cancel']],
+  ])('mode %s: a given message replaces the body, the buttons stay', (mode, buttons) => {
+    mount(mode, 'Sign in to save this consignment.');
+    expect(screen.getByText('Sign in to save this consignment.')).toBeTruthy();
+    expect(screen.queryByText(/^Please sign in to continue|^You need at least 1 credit/)).toBeNull();
     expect(buttonNames()).toEqual(buttons);
   });
 

@@ -52,6 +52,15 @@ describe('Button', () => {
     else expect(button).not.toHaveStyle({ opacity: 0.5 });
   });
 
+  it.each([
+    ['primary', '#16a34a'],
+    ['ghost', 'transparent'],
+  ] as const)('%s variant is drawn on %s', (variant, ground) => {
+    render(<Button title="Go" variant={variant} />);
+    expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: ground });
+    expect(screen.getByRole('button')).not.toHaveStyle({ borderWidth: 1.5 });
+  });
+
   it('loading shows the spinner in place of the title', () => {
     render(<Button title="Go" loading />);
     expect(screen.queryByText('Go')).toBeNull();

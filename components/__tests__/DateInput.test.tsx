@@ -99,6 +99,25 @@ describe('DateInput minimum date', () => {
   });
 });
 
+describe('DateInput maximum date', () => {
+  it('days after the maximum are grey and ignore taps; the maximum itself is chosen', () => {
+    const onChange = renderField({ value: '2025-03-15', maxDate: new Date(2025, 2, 20) });
+    for (const iso of ['2025-03-21', '2025-03-31']) {
+      expect(dayCell(iso)).toBeDisabled();
+      fireEvent.press(dayCell(iso));
+    }
+    expect(onChange).not.toHaveBeenCalled();
+    fireEvent.press(dayCell('2025-03-20'));
+    expect(onChange).toHaveBeenCalledWith('2025-03-20');
+  });
+
+  it('with both bounds only the days between them can be picked', () => {
+    renderField({ value: '2025-03-15', minDate: new Date(2025, 2, 10), maxDate: new Date(2025, 2, 12) });
+    const open = screen.getAllByTestId(/^day-2025-03-/).filter((cell) => !cell.props.accessibilityState?.disabled);
+    expect(open.map((cell) => cell.props.testID)).toEqual(['day-2025-03-10', 'day-2025-03-11', 'day-2025-03-12']);
+  });
+});
+
 describe('DateInput Today and closing', () => {
   it('Today ignores the minimum', () => {
     const onChange = renderField({ minDate: new Date(2025, 5, 1) });
@@ -133,5 +152,20 @@ describe('DateInput Today and closing', () => {
     expect(screen.getByText(' (optional)')).toBeTruthy();
     rerender(<DateInput label="Removal" value="2025-3-5" onChange={() => {}} />);
     expect(screen.getByText('2025-3-5')).toBeTruthy();
+  });
+
+  it('a given placeholder stands in for an empty value', () => {
+    render(<DateInput label="Arrival" value="" onChange={() => {}} placeholder="Pick a day" />);
+    expect(screen.getByText('Pick a day')).toBeTruthy();
+    expect(screen.queryByText('YYYY-MM-DD')).toBeNull();
+  });
+
+  it.each([
+    ['', false],
+    ['Arrival date is required', true],
+  ])('error %j draws the error line and the red border: %s', (error, shown) => {
+    render(<DateInput label="Arrival" value="" onChange={() => {}} error={error} />);
+    expect(screen.queryByRole('alert')?.props.children ?? null).toBe(shown ? error : null);
+    expect(screen.getByRole('button', { name: 'Arrival' })).toHaveStyle({ borderColor: shown ? '#dc2626' : '#e2e8f0' });
   });
 });

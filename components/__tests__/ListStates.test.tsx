@@ -1,7 +1,10 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { CardInner } from '../CardInner';
 import { EmptyState } from '../EmptyState';
 import { ErrorState } from '../ErrorState';
+import { Loading } from '../Loading';
 import { Pill } from '../Pill';
 import { Skeleton } from '../Skeleton';
 
@@ -19,6 +22,16 @@ describe('list states', () => {
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 
+  it('ErrorState without a message says something went wrong', () => {
+    render(<ErrorState />);
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+  });
+
+  it('EmptyState without an icon shows the empty tray', () => {
+    render(<EmptyState title="No lookups" />);
+    expect(screen.getByText('\u{1F4ED}')).toBeTruthy();
+  });
+
   it('EmptyState without a message shows only the icon and the title', () => {
     render(<EmptyState icon="📭" title="No saved estimates" />);
     expect(screen.toJSON()).toMatchObject({
@@ -29,6 +42,31 @@ describe('list states', () => {
   it('Pill draws its label in capitals, green on light green unless told', () => {
     render(<Pill label="Gold plan" />);
     expect(screen.getByText('Gold plan')).toHaveStyle({ textTransform: 'uppercase', color: '#16a34a' });
+  });
+});
+
+describe('Loading and CardInner', () => {
+  it.each([
+    [undefined, 'Loading'],
+    ['Loading estimate...', 'Loading estimate...'],
+  ])('Loading with message %j is announced as %j', (message, name) => {
+    render(<Loading message={message} />);
+    expect(screen.getByRole('progressbar', { name })).toBeTruthy();
+  });
+
+  it.each([
+    [undefined, 16],
+    [true, 16],
+    [false, undefined],
+  ])('CardInner padded=%s gives inner space %s', (padded, padding) => {
+    render(
+      <CardInner padded={padded}>
+        <Pill label="x" />
+      </CardInner>,
+    );
+    const card = screen.toJSON();
+    const style = card && !Array.isArray(card) ? StyleSheet.flatten(card.props.style) : undefined;
+    expect(style?.padding).toBe(padding);
   });
 });
 

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Dimensions } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { placeList, Select, SelectItem } from '../Select';
+import { placeList, ROW_HEIGHT, ROW_HEIGHT_DETAIL, rowLayouts, Select, SelectItem } from '../Select';
 
 const COUNTRIES: SelectItem[] = [
   { value: 9, label: 'Kenya' },
@@ -147,5 +147,33 @@ describe('Select search', () => {
     openList();
     expect(screen.getByPlaceholderText('Search...').props.value).toBe('');
     expect(rowLabels()).toHaveLength(5);
+  });
+});
+
+describe('Select with thousands of options', () => {
+  const MANY: SelectItem[] = Array.from({ length: 6000 }, (_, i) => ({
+    value: i,
+    label: `Option ${i}`,
+    detail: i % 2 ? `Detail ${i}` : undefined,
+  }));
+
+  it('draws only a first screenful, and search reaches the last option', () => {
+    const onSelect = renderSelect({ items: MANY, searchable: true });
+    openList();
+    expect(rowLabels().length).toBeLessThanOrEqual(30);
+    expect(rowLabels()[0]).toBe('Option 0');
+    fireEvent.changeText(screen.getByPlaceholderText('Search...'), 'option 5999');
+    expect(rowLabels()).toEqual(['Option 5999']);
+    fireEvent.press(screen.getByRole('button', { name: 'Option 5999' }));
+    expect(onSelect).toHaveBeenCalledWith(5999);
+  });
+
+  it('lays rows out end to end, taller with a detail line', () => {
+    const layouts = rowLayouts(MANY.slice(0, 3));
+    expect(layouts).toEqual([
+      { index: 0, offset: 0, length: ROW_HEIGHT },
+      { index: 1, offset: ROW_HEIGHT, length: ROW_HEIGHT_DETAIL },
+      { index: 2, offset: ROW_HEIGHT + ROW_HEIGHT_DETAIL, length: ROW_HEIGHT },
+    ]);
   });
 });

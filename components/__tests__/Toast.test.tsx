@@ -64,6 +64,15 @@ describe('Toast', () => {
     expect(onHide).toHaveBeenCalledTimes(1);
   });
 
+  it('a given duration replaces the 3000 ms hold', () => {
+    const onHide = jest.fn();
+    render(<Toast visible message="m" onHide={onHide} duration={1000} />);
+    advance(1599);
+    expect(onHide).not.toHaveBeenCalled();
+    advance(1);
+    expect(onHide).toHaveBeenCalledTimes(1);
+  });
+
   it('a second toast replaces the text at once and ends with the first', () => {
     render(<Host />);
     act(() => api.showToast('First', 'info'));

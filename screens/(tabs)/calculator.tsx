@@ -1,5 +1,5 @@
 import React from 'react';
-import { CalculatorScreen } from '../../components/vehicle/CalculatorScreen';
+import { CalculatorScreen } from '../../features/vehicle/CalculatorScreen';
 
 export default function CalculatorRoute() {
   return <CalculatorScreen />;

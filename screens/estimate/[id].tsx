@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import React from 'react';
-import { EstimateDetailScreen } from '../../components/estimate/EstimateDetailScreen';
+import { EstimateDetailScreen } from '../../features/saved/EstimateDetailScreen';
 
 export default function EstimateRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

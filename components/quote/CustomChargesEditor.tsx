@@ -1,0 +1,137 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { fmtKes, parseNum } from '../../lib/format';
+import { C } from '../theme';
+
+/** A charge the user adds to a quote by hand. */
+export interface CustomCharge {
+  /** Creation time in milliseconds, as decimal text; kept through edits. */
+  id: string;
+  description: string;
+  /** KES, above 0. */
+  amount: number;
+}
+
+type Props = {
+  charges: CustomCharge[];
+  onChange: (charges: CustomCharge[]) => void;
+};
+
+// The screen owns the list; every change hands it a new one.
+export function CustomChargesEditor({ charges, onChange }: Props) {
+  const [description, setDescription] = useState('');
+  const [amountText, setAmountText] = useState('');
+  const [editingId, setEditingId] = useState<string | null>(null);
+
+  const clear = () => {
+    setEditingId(null);
+    setDescription('');
+    setAmountText('');
+  };
+
+  const edit = (charge: CustomCharge) => {
+    setEditingId(charge.id);
+    setDescription(charge.description);
+    setAmountText(String(charge.amount));
+  };
+
+  const remove = (charge: CustomCharge) => {
+    onChange(charges.filter((c) => c.id !== charge.id));
+    if (charge.id === editingId) clear();
+  };
+
+  const save = () => {
+    const text = description.trim();
+    const amount = parseNum(amountText, NaN);
+    if (text === '' || !(amount > 0)) return;
+    if (editingId !== null) {
+      onChange(charges.map((c) => (c.id === editingId ? { ...c, description: text, amount } : c)));
+    } else {
+      onChange([...charges, { id: String(Date.now()), description: text, amount }]);
+    }
+    clear();
+  };
+
+  const total = charges.reduce((sum, c) => sum + c.amount, 0);
+  const editing = editingId !== null;
+
+  return (
+    <View>
+      <Text style={styles.heading}>{'Custom Other Charges ' + (charges.length > 0 ? `(${fmtKes(total)})` : '')}</Text>
+      {charges.map((c) => (
+        <View key={c.id} style={styles.row}>
+          <View style={styles.rowText}>
+            <Text style={styles.rowTitle}>{c.description}</Text>
+            <Text style={styles.rowAmount}>{fmtKes(c.amount)}</Text>
+          </View>
+          <Text accessibilityRole="button" onPress={() => edit(c)} style={styles.editLink}>
+            Edit
+          </Text>
+          <Text accessibilityRole="button" onPress={() => remove(c)} style={styles.removeLink}>
+            Remove
+          </Text>
+        </View>
+      ))}
+      <View style={styles.entry}>
+        <TextInput
+          value={description}
+          onChangeText={setDescription}
+          placeholder="Description"
+          placeholderTextColor={C.gray400}
+          accessibilityLabel="Description"
+          style={[styles.box, styles.descriptionBox]}
+        />
+        <TextInput
+          value={amountText}
+          onChangeText={setAmountText}
+          placeholder="Amount KES"
+          placeholderTextColor={C.gray400}
+          keyboardType="decimal-pad"
+          accessibilityLabel="Amount KES"
+          style={[styles.box, styles.amountBox]}
+        />
+        <Pressable
+          onPress={save}
+          accessibilityRole="button"
+          accessibilityLabel={editing ? 'Update' : 'Add'}
+          style={[styles.button, { backgroundColor: editing ? '#2563eb' : C.navy }]}
+        >
+          <Text style={styles.buttonText}>{editing ? 'Update' : 'Add'}</Text>
+        </Pressable>
+        {editing ? (
+          <Pressable onPress={clear} accessibilityRole="button" accessibilityLabel="Cancel" style={[styles.button, styles.cancel]}>
+            <Text style={[styles.buttonText, { color: C.navy }]}>Cancel</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 11, fontWeight: '700', color: C.gray500, textTransform: 'uppercase', letterSpacing: 0.5, marginBottom: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: C.white,
+    borderWidth: 1,
+    borderColor: C.gray200,
+    borderRadius: 6,
+    padding: 8,
+    marginBottom: 6,
+    gap: 12,
+  },
+  rowText: { flex: 1 },
+  rowTitle: { fontSize: 12, fontWeight: '600', color: C.navy },
+  rowAmount: { fontSize: 11, color: C.gray500 },
+  editLink: { fontSize: 12, color: '#2563eb' },
+  removeLink: { fontSize: 12, color: C.red },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
+  box: { borderWidth: 1.5, borderColor: C.gray200, borderRadius: 8, padding: 10, fontSize: 13, color: C.navy },
+  // A text field's own width (the browser's size of an input) must not push the buttons out of the card.
+  descriptionBox: { flex: 1, minWidth: 0 },
+  amountBox: { width: 120 },
+  button: { borderRadius: 8, paddingVertical: 10, paddingHorizontal: 12 },
+  buttonText: { color: C.white, fontSize: 13, fontWeight: '700' },
+  cancel: { backgroundColor: C.gray200 },
+});

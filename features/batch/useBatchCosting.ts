@@ -1,0 +1,382 @@
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { showAlert } from '../../lib/platform/alert';
+import { tierRank } from '../../lib/tierRank';
+import { useAuth } from '../../components/AuthProvider';
+import type { SelectItem } from '../../components/Select';
+import { useToast } from '../../components/Toast';
+import { buildBatchCsv, freightOf, parseCsvRows } from './batchCsv';
+import { batchService } from '../../lib/services';
+import type { BatchJob, BatchRow, BatchSuggestion, BatchVerifyResult, VariantRef } from '../../lib/wire/batch';
+import type { FreightMode } from '../../lib/wire/vehicle';
+import { openBatchPdf, shareBatchCsv } from './batchFiles';
+import { fullVehicleName, sentFreight, vehicleName, type BatchResult } from './types';
+
+/** Taken once, when the screen's module first loads, and kept for the app's run. */
+export const CURRENT_YEAR = new Date().getFullYear();
+export const DEFAULT_YEAR = CURRENT_YEAR - 5;
+export const MAX_PICKED_ROWS = 500;
+const EARLIEST_YEAR = 1970;
+
+export const FREIGHT_CHOICES: SelectItem[] = [
+  { label: 'Sea (quoted as RORO)', value: 'SEA' },
+  { label: 'Air', value: 'AIR' },
+  { label: 'Road', value: 'ROAD' },
+];
+
+export const YEAR_CHOICES: SelectItem[] = Array.from({ length: 8 }, (_, i) => ({
+  label: String(CURRENT_YEAR - i),
+  value: String(CURRENT_YEAR - i),
+}));
+
+export interface ChosenVariant {
+  crspId: number;
+  variant: string;
+  bodyType: string;
+  crspVersion: string;
+}
+
+const sameVehicle = (rows: readonly BatchRow[], crspId: number, year: number) =>
+  rows.some((r) => r.crspId === crspId && r.year === year);
+
+const PLANS_QUESTION = 'Would you like to view subscription plans?';
+
+function askForPlans(title: string, message: string) {
+  showAlert(title, message, [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'View Plans', onPress: () => router.push('/(tabs)/pricing') },
+  ]);
+}
+
+export function variantChoices(variants: readonly VariantRef[]): SelectItem[] {
+  return variants.map((v) => ({
+    label: v.variant,
+    detail: [v.bodyType, v.latest?.crspVersion].filter((p) => p).join(' · '),
+    value: v.latest?.id,
+  }));
+}
+
+export function useBatchCosting() {
+  const { user, refreshUser } = useAuth();
+  const signedIn = !!user;
+  const platinum = signedIn && tierRank(user) === 5;
+  const credits = user?.credits ?? 0;
+  const { toast, showToast, hideToast } = useToast();
+
+  const [makes, setMakes] = useState<SelectItem[]>([]);
+  const [models, setModels] = useState<SelectItem[]>([]);
+  const [variants, setVariants] = useState<VariantRef[]>([]);
+  const [chosenMake, setChosenMake] = useState('');
+  const [chosenModel, setChosenModel] = useState('');
+  const [chosenVariant, setChosenVariant] = useState<ChosenVariant | null>(null);
+  const [chosenYear, setChosenYear] = useState(String(DEFAULT_YEAR));
+  const [freightMode, setFreightMode] = useState<FreightMode>('SEA');
+  const [batch, setBatch] = useState<BatchRow[]>([]);
+  const [result, setResult] = useState<BatchResult | null>(null);
+  const [jobs, setJobs] = useState<BatchJob[]>([]);
+  const [running, setRunning] = useState(false);
+  const [pdfBusy, setPdfBusy] = useState(false);
+  const [csvBusy, setCsvBusy] = useState(false);
+  const [verifying, setVerifying] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [csvText, setCsvText] = useState('');
+  const [verification, setVerification] = useState<BatchVerifyResult | null>(null);
+
+  // Guards against a second press before the busy state has been drawn.
+  const busy = useRef({ run: false, verify: false, csv: false, pdf: false });
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  // The make whose models and variants are wanted; late replies for another are dropped.
+  const wantedMake = useRef('');
+  const wantedModel = useRef('');
+
+  const loadMakes = useCallback(async () => {
+    const { data } = await batchService.makes();
+    if (mounted.current && Array.isArray(data?.makes)) {
+      setMakes(data.makes.map((m) => ({ label: m.name, value: Number(m.id) })));
+    }
+  }, []);
+
+  const loadJobs = useCallback(async () => {
+    const { data } = await batchService.jobs();
+    if (mounted.current && Array.isArray(data?.jobs)) setJobs(data.jobs);
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      loadMakes();
+      if (platinum) loadJobs();
+    }, [platinum, loadMakes, loadJobs]),
+  );
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await Promise.all([loadMakes(), platinum ? loadJobs() : Promise.resolve()]);
+    if (mounted.current) setRefreshing(false);
+  }, [platinum, loadMakes, loadJobs]);
+
+  const chooseMake = (value: string | number) => {
+    const id = String(value);
+    wantedMake.current = id;
+    wantedModel.current = '';
+    setChosenMake(id);
+    setChosenModel('');
+    setModels([]);
+    setVariants([]);
+    setChosenVariant(null);
+    batchService.models(Number(id)).then(({ data }) => {
+      if (!mounted.current || wantedMake.current !== id || !Array.isArray(data?.models)) return;
+      setModels(data.models.map((m) => ({ label: m.modelName, value: m.modelName })));
+    });
+  };
+
+  const chooseModel = (value: string | number) => {
+    const name = String(value);
+    const make = chosenMake;
+    wantedModel.current = name;
+    setChosenModel(name);
+    setVariants([]);
+    setChosenVariant(null);
+    batchService.variants(Number(make), name).then(({ data }) => {
+      if (!mounted.current || wantedMake.current !== make || wantedModel.current !== name) return;
+      if (Array.isArray(data?.variants)) setVariants(data.variants);
+    });
+  };
+
+  const chooseVariant = (value: string | number) => {
+    const row = variants.find((v) => v.latest?.id === Number(value));
+    if (!row) return;
+    setChosenVariant({
+      crspId: row.latest.id,
+      variant: row.variant,
+      bodyType: row.bodyType ?? '',
+      crspVersion: row.latest.crspVersion ?? '',
+    });
+  };
+
+  const chooseFreight = (value: string | number) => setFreightMode(freightOf(String(value)));
+  const chooseYear = (value: string | number) => setChosenYear(String(value));
+
+  /** Appends the row unless its vehicle and year are already in the batch. */
+  const addUnlessPresent = (row: BatchRow, name: string, addedText: string) => {
+    if (sameVehicle(batch, row.crspId, row.year)) {
+      showToast(`${name} (${row.year}) is already in the batch — not added again.`, 'info');
+      return;
+    }
+    setBatch((b) => [...b, row]);
+    showToast(addedText, 'success');
+  };
+
+  const addRow = () => {
+    const make = makes.find((m) => String(m.value) === chosenMake);
+    const model = models.find((m) => m.value === chosenModel);
+    if (!chosenVariant || !make || !model || !chosenYear) {
+      showToast('Select a make, model, variant and year first.', 'error');
+      return;
+    }
+    const row: BatchRow = {
+      rowRef: String(Date.now()),
+      crspId: chosenVariant.crspId,
+      makeName: make.label,
+      modelName: model.label,
+      subModelName: chosenVariant.variant,
+      bodyType: chosenVariant.bodyType,
+      year: Number(chosenYear),
+      freightMode,
+    };
+    addUnlessPresent(row, vehicleName(row), `Added ${vehicleName(row)} (${row.year}).`);
+  };
+
+  const addSuggestion = (s: BatchSuggestion) => {
+    const row: BatchRow = {
+      rowRef: String(Date.now()),
+      crspId: s.crspId,
+      makeName: s.makeName,
+      modelName: s.modelName,
+      subModelName: s.subModelName,
+      bodyType: s.bodyType ?? '',
+      year: DEFAULT_YEAR,
+      freightMode: 'SEA',
+    };
+    addUnlessPresent(row, fullVehicleName(s), `Added suggested variant ${vehicleName(s)}.`);
+  };
+
+  const removeRow = (index: number) => setBatch((b) => b.filter((_, i) => i !== index));
+
+  const verifyCsv = async () => {
+    if (busy.current.verify) return;
+    const rows = parseCsvRows(csvText);
+    if (rows.length === 0) {
+      showToast('Paste or upload a CSV first. Format: make,model,variant,body_type,year,freight', 'error');
+      return;
+    }
+    busy.current.verify = true;
+    setVerifying(true);
+    const { data, error } = await batchService.verify(rows);
+    busy.current.verify = false;
+    if (!mounted.current) return;
+    setVerifying(false);
+    if (error) showToast(error.message || 'Verification failed.', 'error');
+    else if (data) setVerification(data);
+  };
+
+  const importVerified = () => {
+    if (!verification) return;
+    const base = String(Date.now());
+    const added: BatchRow[] = [];
+    let skipped = 0;
+    for (const line of verification.results ?? []) {
+      if (!line.matched || !line.match) continue;
+      const y = line.year;
+      const year = typeof y === 'number' && Number.isInteger(y) && y >= EARLIEST_YEAR && y <= CURRENT_YEAR ? y : DEFAULT_YEAR;
+      const row: BatchRow = {
+        rowRef: `${base}-${added.length}`,
+        crspId: line.match.crspId,
+        makeName: line.make,
+        modelName: line.model,
+        subModelName: line.variant,
+        bodyType: line.bodyType ?? '',
+        year,
+        freightMode: freightOf(line.freight ?? 'SEA'),
+      };
+      if (sameVehicle(batch, row.crspId, year) || sameVehicle(added, row.crspId, year)) skipped += 1;
+      else added.push(row);
+    }
+    if (added.length > 0) {
+      setBatch((b) => [...b, ...added]);
+      const skippedText = skipped > 0 ? ` — ${skipped} already in batch, skipped` : '';
+      showToast(`Imported ${added.length} matched row(s) into the batch${skippedText}.`, 'success');
+    } else if (skipped > 0) {
+      showToast(`All ${skipped} matched row(s) are already in the batch — nothing new to add.`, 'info');
+    } else {
+      showToast('Nothing to import — no rows matched.', 'error');
+      return;
+    }
+    setVerification(null);
+    setCsvText('');
+  };
+
+  const runBatch = async () => {
+    if (busy.current.run || batch.length === 0) return;
+    const rows = batch;
+    if (credits < rows.length) {
+      askForPlans(
+        'Insufficient credits',
+        `This batch needs ${rows.length} credit(s) but your balance is ${credits}. ${PLANS_QUESTION}`,
+      );
+      return;
+    }
+    busy.current.run = true;
+    setRunning(true);
+    try {
+      const { data, error } = await batchService.run(rows);
+      if (!mounted.current) return;
+      if (error) {
+        const message = error.message || 'Batch run failed.';
+        if (error.status === 402 || error.status === 403) {
+          askForPlans(error.status === 402 ? 'Insufficient credits' : 'Platinum plan required', `${message}\n\n${PLANS_QUESTION}`);
+        } else {
+          showToast(message, 'error');
+        }
+        return;
+      }
+      if (!data) return;
+      const freightByRow: Record<string, string> = {};
+      for (const r of rows) freightByRow[r.rowRef] = r.freightMode;
+      setResult({ ...data, results: Array.isArray(data.results) ? data.results : [], freightByRow });
+      // Only the rows that were sent leave the batch; rows added meanwhile wait for the next run.
+      const sent = new Set(rows);
+      setBatch((b) => b.filter((r) => !sent.has(r)));
+      wantedMake.current = '';
+      wantedModel.current = '';
+      setChosenMake('');
+      setChosenModel('');
+      setChosenVariant(null);
+      setModels([]);
+      setVariants([]);
+      setChosenYear(String(DEFAULT_YEAR));
+      await refreshUser();
+      if (!mounted.current) return;
+      loadJobs();
+      showToast(`Batch complete — ${data.creditsUsed} credit(s) used.`, 'success');
+    } finally {
+      busy.current.run = false;
+      if (mounted.current) setRunning(false);
+    }
+  };
+
+  const exportCsv = async () => {
+    if (!result || busy.current.csv) return;
+    busy.current.csv = true;
+    setCsvBusy(true);
+    const ok = await shareBatchCsv(buildBatchCsv(result), result.jobNo);
+    busy.current.csv = false;
+    if (!mounted.current) return;
+    if (!ok) showToast('CSV export failed. Please try again.', 'error');
+    setCsvBusy(false);
+  };
+
+  const exportPdf = async () => {
+    if (!result || busy.current.pdf) return;
+    busy.current.pdf = true;
+    setPdfBusy(true);
+    try {
+      const rows = result.results.map((r) => ({ ...r, freightMode: sentFreight(result, r.rowRef) }));
+      const file = await batchService.pdf(result.jobNo, rows);
+      if (!mounted.current) return;
+      if (!file) showToast('PDF generation failed. Please try again.', 'error');
+      else if (!(await openBatchPdf(file)) && mounted.current) showToast('Could not open the PDF.', 'error');
+    } finally {
+      busy.current.pdf = false;
+      if (mounted.current) setPdfBusy(false);
+    }
+  };
+
+  return {
+    signedIn,
+    platinum,
+    credits,
+    toast,
+    hideToast,
+    makes,
+    models,
+    variantItems: variantChoices(variants),
+    chosenMake,
+    chosenModel,
+    chosenVariant,
+    chosenYear,
+    freightMode,
+    batch,
+    result,
+    jobs,
+    running,
+    pdfBusy,
+    csvBusy,
+    verifying,
+    refreshing,
+    csvText,
+    setCsvText,
+    verification,
+    refresh,
+    chooseMake,
+    chooseModel,
+    chooseVariant,
+    chooseFreight,
+    chooseYear,
+    addRow,
+    addSuggestion,
+    removeRow,
+    verifyCsv,
+    importVerified,
+    runBatch,
+    exportCsv,
+    exportPdf,
+  };
+}
+
+export type BatchCosting = ReturnType<typeof useBatchCosting>;

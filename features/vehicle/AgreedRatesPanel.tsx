@@ -1,0 +1,226 @@
+import React, { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { SeaPortCharge } from '../../engine';
+import { parseNum } from '../../lib/format';
+import { C } from '../../components/theme';
+import type { AgreedRates } from './types';
+
+type RateKey = Exclude<keyof AgreedRates, 'freeDaysOverride'>;
+type PortField = 'cfsCharges' | 'remarshallingRate' | 'storageRate6To21' | 'storageRateOver21';
+
+const RATE_BOXES: { title: string; perDay: boolean; field: PortField; keys: [RateKey, RateKey]; builtIn: [number, number] }[] = [
+  { title: 'CFS Charge', perDay: false, field: 'cfsCharges', keys: ['agreedCfs20ft', 'agreedCfs40ft'], builtIn: [245, 365] },
+  { title: 'Remarshalling', perDay: false, field: 'remarshallingRate', keys: ['agreedRemarshalling20ft', 'agreedRemarshalling40ft'], builtIn: [60, 90] },
+  { title: 'Storage Tier 1 · Days 6–21 ', perDay: true, field: 'storageRate6To21', keys: ['agreedTier1Rate20ft', 'agreedTier1Rate40ft'], builtIn: [30, 60] },
+  { title: 'Storage Tier 2 · Over 21 Days ', perDay: true, field: 'storageRateOver21', keys: ['agreedTier2Rate20ft', 'agreedTier2Rate40ft'], builtIn: [50, 100] },
+];
+
+const RATE_KEYS: RateKey[] = RATE_BOXES.flatMap((b) => b.keys);
+
+export function anyAgreedRate(rates: AgreedRates): boolean {
+  return RATE_KEYS.some((k) => rates[k] > 0);
+}
+
+/** The whole number the text begins with, or 0. */
+function leadingWhole(text: string): number {
+  const n = parseInt(text, 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function placeholderOf(charges: SeaPortCharge[], pkg: '20ft' | '40ft', field: PortField, builtIn: number): string {
+  const row = charges.find((c) => c.package === pkg);
+  return String(row ? row[field] : builtIn);
+}
+
+// A point with zeros around it ("0.", ".") is a decimal still being typed.
+const DECIMAL_UNDER_WAY = /^0*\.0*$/;
+
+/**
+ * A figure field that shows its value only while it is above 0, else its
+ * placeholder; the raw text stands while it reads above 0 or is a decimal
+ * still being typed, so "1." can become "1.5" and "0." can become "0.5".
+ */
+function FigureField({
+  value,
+  onValue,
+  parse,
+  placeholder,
+  label,
+  keyboardType,
+  prefix,
+}: {
+  value: number;
+  onValue: (n: number) => void;
+  parse: (text: string) => number;
+  placeholder: string;
+  label: string;
+  keyboardType: 'decimal-pad' | 'number-pad';
+  prefix?: string;
+}) {
+  const [typing, setTyping] = useState<string | null>(null);
+  const keepTyped = typing !== null && (parse(typing) > 0 || DECIMAL_UNDER_WAY.test(typing));
+  const shown = keepTyped ? typing : value > 0 ? String(value) : '';
+  return (
+    <View style={styles.field}>
+      {prefix ? <Text style={styles.prefix}>{prefix}</Text> : null}
+      <TextInput
+        accessibilityLabel={label}
+        value={shown}
+        onChangeText={(t) => {
+          setTyping(t);
+          onValue(parse(t));
+        }}
+        onFocus={() => setTyping(shown)}
+        onBlur={() => setTyping(null)}
+        placeholder={placeholder}
+        placeholderTextColor={C.gray400}
+        keyboardType={keyboardType}
+        style={styles.input}
+      />
+    </View>
+  );
+}
+
+function RateBox({
+  box,
+  rates,
+  onChange,
+  seaPortCharges,
+}: {
+  box: (typeof RATE_BOXES)[number];
+  rates: AgreedRates;
+  onChange: (patch: Partial<AgreedRates>) => void;
+  seaPortCharges: SeaPortCharge[];
+}) {
+  const boxActive = box.keys.some((k) => rates[k] > 0);
+  return (
+    <View style={[styles.rateBox, styles.half, boxActive && { borderColor: C.amber }]}>
+      <Text style={styles.boxTitle}>
+        {box.title}
+        {box.perDay ? <Text style={styles.perDay}>/day</Text> : null}
+      </Text>
+      <View style={styles.pair}>
+        {(['20ft', '40ft'] as const).map((pkg, i) => (
+          <View key={pkg} style={styles.half}>
+            <Text style={styles.size}>{pkg.toUpperCase()}</Text>
+            <FigureField
+              label={`${box.title.trim()} ${pkg.toUpperCase()}`}
+              value={rates[box.keys[i]]}
+              onValue={(n) => onChange({ [box.keys[i]]: n })}
+              parse={(t) => parseNum(t, 0)}
+              placeholder={placeholderOf(seaPortCharges, pkg, box.field, box.builtIn[i])}
+              keyboardType="decimal-pad"
+              prefix="$"
+            />
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+type Props = {
+  rates: AgreedRates;
+  onChange: (patch: Partial<AgreedRates>) => void;
+  seaPortCharges: SeaPortCharge[];
+  open: boolean;
+  onToggle: () => void;
+};
+
+export const AgreedRatesPanel = memo(function AgreedRatesPanel({ rates, onChange, seaPortCharges, open, onToggle }: Props) {
+  const active = anyAgreedRate(rates);
+  const freeDays = rates.freeDaysOverride;
+  return (
+    <View style={styles.panel}>
+      <Pressable onPress={onToggle} accessibilityRole="button" accessibilityState={{ expanded: open }} style={styles.header}>
+        <View style={[styles.badge, active && { backgroundColor: C.amberLight, borderColor: C.amber }]}>
+          <Text>{active ? '⚡' : '📝'}</Text>
+        </View>
+        <Text style={styles.title}>Agreed CFS Rates</Text>
+        <Text style={[styles.tag, active ? styles.tagActive : styles.tagIdle]}>{active ? 'Override Active' : 'Optional'}</Text>
+        <Text style={[styles.arrow, open && { transform: [{ rotate: '180deg' }] }]}>▾</Text>
+      </Pressable>
+      {open ? (
+        <View style={styles.body}>
+          {[RATE_BOXES.slice(0, 2), RATE_BOXES.slice(2)].map((pairOfBoxes, row) => (
+            <View key={row} style={styles.pair}>
+              {pairOfBoxes.map((box) => (
+                <RateBox key={box.title} box={box} rates={rates} onChange={onChange} seaPortCharges={seaPortCharges} />
+              ))}
+            </View>
+          ))}
+          <View style={styles.pair}>
+            <View style={[styles.rateBox, styles.half, freeDays > 0 && { borderColor: C.green }]}>
+              <View style={styles.freeHead}>
+                <Text style={styles.sign}>{freeDays > 0 ? '✓' : '📅'}</Text>
+                <Text style={styles.boxTitle}>Override Free Days</Text>
+              </View>
+              <Text style={styles.hintText}>Total free of storage days</Text>
+              <View style={styles.freeRow}>
+                <FigureField
+                  label="Override Free Days"
+                  value={freeDays}
+                  onValue={(n) => onChange({ freeDaysOverride: n })}
+                  parse={leadingWhole}
+                  placeholder="0"
+                  keyboardType="number-pad"
+                />
+                <Text style={styles.hintText}>total days</Text>
+              </View>
+              {freeDays > 0 ? <Text style={[styles.tag, styles.tagGreen]}>{`Override: ${freeDays} days`}</Text> : null}
+            </View>
+            <View style={[styles.rateBox, styles.half, styles.hint]}>
+              <Text style={styles.boxTitle}>💡 How it works</Text>
+              <Text style={styles.hintText}>Override the standard free days. Enter 0 for default.</Text>
+            </View>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  panel: { borderWidth: 1, borderColor: C.gray200, borderRadius: 12, backgroundColor: C.white, marginTop: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', padding: 10, gap: 8 },
+  badge: {
+    width: 28,
+    height: 28,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: C.gray200,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: C.gray50,
+  },
+  title: { flex: 1, fontSize: 13, fontWeight: '800', color: C.navy },
+  tag: { fontSize: 10, fontWeight: '800', paddingHorizontal: 8, paddingVertical: 3, borderRadius: 6, overflow: 'hidden' },
+  tagActive: { backgroundColor: C.amberLight, color: '#b45309' },
+  tagIdle: { backgroundColor: C.gray100, color: C.gray500 },
+  tagGreen: { backgroundColor: C.greenLight, color: C.green, alignSelf: 'flex-start', marginTop: 6 },
+  arrow: { fontSize: 16, color: C.gray500 },
+  body: { padding: 10, paddingTop: 0, gap: 8 },
+  rateBox: { borderWidth: 1.5, borderColor: C.gray200, borderRadius: 10, padding: 8 },
+  boxTitle: { fontSize: 12, fontWeight: '700', color: C.navy, marginBottom: 6 },
+  perDay: { fontSize: 10, color: C.gray500, fontWeight: '400' },
+  pair: { flexDirection: 'row', gap: 8 },
+  half: { flex: 1 },
+  size: { fontSize: 10, fontWeight: '700', color: C.gray500, marginBottom: 2 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: C.gray200,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    backgroundColor: C.white,
+    flex: 1,
+  },
+  prefix: { color: C.gray500, fontWeight: '700', marginRight: 2 },
+  input: { flex: 1, paddingVertical: 6, fontSize: 13, color: C.navy },
+  freeHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  sign: { fontSize: 14 },
+  freeRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
+  hint: { backgroundColor: C.blueLight, borderColor: C.blueLight },
+  hintText: { fontSize: 11, color: C.gray600 },
+});

@@ -1,0 +1,77 @@
+import React from 'react';
+import { Image, KeyboardAvoidingView, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AuthGate } from '../../components/AuthGate';
+import { ClientDetailsModal } from '../../components/quote/ClientDetailsModal';
+import { Loading } from '../../components/Loading';
+import { Toast } from '../../components/Toast';
+import { C, S } from '../../components/theme';
+import { ReviewStep } from './ReviewStep';
+import { SpecsStep } from './SpecsStep';
+import { useVehicleCalculator } from './useVehicleCalculator';
+import { ValuationStep } from './ValuationStep';
+
+const WATERMARK = require('../../assets/images/Quillmar-logo.png');
+
+/** The Vehicle tab: valuation, vehicle details and review of one vehicle. */
+export function CalculatorScreen() {
+  const vc = useVehicleCalculator();
+
+  if (vc.loading) return <Loading message="Loading..." />;
+
+  return (
+    <View style={S.screen}>
+      <KeyboardAvoidingView style={styles.fill} behavior="height">
+        <Toast visible={vc.toast.visible} message={vc.toast.message} type={vc.toast.type} onHide={vc.hideToast} />
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={
+            <RefreshControl refreshing={vc.refreshing} onRefresh={vc.onRefresh} colors={[C.green]} tintColor={C.green} />
+          }
+        >
+          {vc.step === 'valuation' ? <ValuationStep vc={vc} /> : null}
+          {vc.step === 'specs' ? <SpecsStep vc={vc} /> : null}
+          {vc.step === 'review' ? <ReviewStep vc={vc} /> : null}
+          {vc.validationMessage ? (
+            <View style={styles.message}>
+              <Text style={styles.messageText}>{vc.validationMessage}</Text>
+            </View>
+          ) : null}
+          {vc.crspLoadingText ? (
+            <View style={styles.progress}>
+              <Loading message={vc.crspLoadingText} />
+            </View>
+          ) : null}
+        </ScrollView>
+        <AuthGate visible={vc.gate.visible} mode={vc.gate.mode} onDismiss={vc.dismissGate} />
+        <ClientDetailsModal
+          open={vc.clientModal.open}
+          initial={vc.client}
+          onSkip={vc.handleClientSkip}
+          onSubmit={vc.handleClientSubmit}
+        />
+      </KeyboardAvoidingView>
+      <View pointerEvents="none" style={styles.watermarkLayer}>
+        <Image source={WATERMARK} style={styles.watermark} onError={() => {}} accessibilityIgnoresInvertColors />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingBottom: 32 },
+  message: {
+    backgroundColor: C.redLight,
+    borderWidth: 1,
+    borderColor: C.red,
+    borderRadius: 12,
+    padding: 12,
+    marginHorizontal: 16,
+    marginTop: 12,
+  },
+  messageText: { color: C.red, fontWeight: '600', textAlign: 'center', fontSize: 13 },
+  progress: { height: 120, marginTop: 12 },
+  watermarkLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  watermark: { width: 280, height: 280, opacity: 0.08, transform: [{ rotate: '-25deg' }] },
+});

@@ -1,0 +1,285 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { hsMatchesOgaScope, yearOfDate } from '../../engine';
+import type { ChargeLine, DutyResult } from '../../engine';
+import { fmtKes } from '../../lib/format';
+import { Button } from '../../components/Button';
+import { CardInner } from '../../components/CardInner';
+import { ClientDetailsCard } from '../../components/quote/ClientDetailsCard';
+import { CustomChargesEditor } from '../../components/quote/CustomChargesEditor';
+import { C } from '../../components/theme';
+import { ReviewTabulation } from './ReviewTabulation';
+import type { VehicleCalculator } from './useVehicleCalculator';
+import { Divider, Row } from './widgets';
+
+function amountText(line: ChargeLine): string {
+  const usd = line.foreignAmount ? ` (USD ${line.foreignAmount.toFixed(2)})` : '';
+  return fmtKes(line.amountKes) + usd;
+}
+
+function ChargeLineRow({ line, expanded, onToggle }: { line: ChargeLine; expanded: boolean; onToggle: () => void }) {
+  const group = !!line.subLines && line.subLines.length > 0;
+  return (
+    <View style={styles.line}>
+      <Pressable onPress={group ? onToggle : undefined} disabled={!group} accessibilityRole={group ? 'button' : undefined}>
+        <View style={styles.lineTop}>
+          <Text style={styles.lineLabel}>
+            {group ? (expanded ? '▼ ' : '▶ ') : ''}
+            {line.label}
+            {line.refundable ? ' *' : ''}
+          </Text>
+          <Text style={[styles.lineAmount, line.refundable && { color: '#b45309' }]}>{amountText(line)}</Text>
+        </View>
+        {line.note ? <Text style={styles.lineNote}>{line.note}</Text> : null}
+      </Pressable>
+      {group && expanded
+        ? line.subLines!.map((sub, i) => (
+            <View key={i} style={styles.subLine}>
+              <Text style={styles.subLabel}>{sub.label}</Text>
+              <Text style={styles.subAmount}>{amountText(sub)}</Text>
+            </View>
+          ))
+        : null}
+    </View>
+  );
+}
+
+function PermitToggle({
+  badge,
+  text,
+  on,
+  color,
+  tint,
+  onPress,
+}: {
+  badge: string;
+  text: string;
+  on: boolean;
+  color: string;
+  tint: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: on }}
+      accessibilityLabel={text}
+      style={[styles.toggle, on && { backgroundColor: tint, borderColor: color }]}
+    >
+      <View style={[styles.toggleBadge, { backgroundColor: on ? color : C.gray200 }]}>
+        <Text style={[styles.toggleBadgeText, { color: on ? C.white : C.gray500 }]}>{badge}</Text>
+      </View>
+      <Text style={[styles.toggleText, { color: on ? color : C.gray500 }]}>{text}</Text>
+      {on ? <Text style={{ color, fontWeight: '800' }}>✓</Text> : null}
+    </Pressable>
+  );
+}
+
+function OtherChargesCard({ vc }: { vc: VehicleCalculator }) {
+  const { review, specs, ref } = vc;
+  const hsCode = specs.selectedCrsp?.hsCode;
+  const agencyApplies = (code: string) =>
+    !!hsCode && ref.ogaFees.some((f) => f.ogaCode === code && hsMatchesOgaScope(hsCode, f.hsScope));
+  const total = review.otherChargesTotal;
+  return (
+    <CardInner style={styles.card}>
+      <Text style={styles.heading}>{'Other Charges ' + (total > 0 ? `(${fmtKes(total)})` : '')}</Text>
+      {agencyApplies('CAK') ? (
+        <PermitToggle
+          badge="CAK"
+          text="Product already approved by CAK"
+          on={vc.cakApproved}
+          color="#7c3aed"
+          tint="#f5f3ff"
+          onPress={() => vc.setCakApproved(!vc.cakApproved)}
+        />
+      ) : null}
+      {agencyApplies('PPB') ? (
+        <PermitToggle
+          badge="PPB"
+          text="Product already registered with PPB"
+          on={vc.ppbRegistered}
+          color={C.green}
+          tint={C.greenLight}
+          onPress={() => vc.setPpbRegistered(!vc.ppbRegistered)}
+        />
+      ) : null}
+      <CustomChargesEditor charges={vc.customCharges} onChange={vc.setCustomCharges} />
+      {review.otherChargesResult.lines.map((line, i) => (
+        <ChargeLineRow
+          key={`${i}:${line.label}`}
+          line={line}
+          expanded={!!vc.expandedLines[line.label]}
+          onToggle={() => vc.toggleLine(line.label)}
+        />
+      ))}
+      {review.warehouseRent > 0 ? <Row label="Customs Warehouse Rent" value={fmtKes(review.warehouseRent)} /> : null}
+      {review.permitFeeLines.map((line, i) => (
+        <View key={`${i}:${line.label}`} style={styles.line}>
+          <View style={styles.lineTop}>
+            <Text style={styles.lineLabel}>{line.label}</Text>
+            <Text style={styles.lineAmount}>{fmtKes(line.amountKes)}</Text>
+          </View>
+          {line.note ? <Text style={styles.lineNote}>{line.note}</Text> : null}
+        </View>
+      ))}
+      {total > 0 ? (
+        <>
+          <Divider />
+          <Row label="Total Other Charges" value={fmtKes(total)} bold />
+        </>
+      ) : null}
+    </CardInner>
+  );
+}
+
+function CostSummary({ vc, duty }: { vc: VehicleCalculator; duty: DutyResult }) {
+  const { review, d } = vc;
+  return (
+    <CardInner style={[styles.card, styles.summary]}>
+      <Text style={styles.summaryHeader}>Cost Summary</Text>
+      <Row label="CIF Value (KES)" value={fmtKes(d.cifKes)} />
+      <Row label="Total Taxes & Levies" value={fmtKes(duty.totalTaxes)} testID="summary-total-taxes" />
+      <Row label="Total Other Charges" value={fmtKes(review.otherChargesTotal)} testID="summary-other-charges" />
+      <View style={styles.rule} />
+      <View style={styles.summaryLine}>
+        <Text style={styles.summaryLabel}>Total Clearance Cost</Text>
+        <Text style={styles.summaryValue} testID="summary-clearance-cost">
+          {fmtKes(review.clearanceCost)}
+        </Text>
+      </View>
+      <View style={styles.thinRule} />
+      <Row label="+ CIF Value" value={fmtKes(d.cifKes)} />
+      <View style={styles.heavyRule} />
+      <Text style={styles.grandLabel}>Total Cost of Importation</Text>
+      <View style={styles.summaryLine}>
+        <Text style={styles.grandCaption}>CIF Value + Total Clearance Cost</Text>
+        <Text style={styles.grandValue} testID="summary-grand-total">
+          {fmtKes(review.grandTotal)}
+        </Text>
+      </View>
+    </CardInner>
+  );
+}
+
+function ProhibitionCard({ vc }: { vc: VehicleCalculator }) {
+  const { d, form, specs } = vc;
+  return (
+    <CardInner style={[styles.card, styles.prohibited]}>
+      <Text style={styles.prohibitedTitle}>🚫 IMPORT NOT PERMITTED</Text>
+      <Text style={styles.prohibitedText}>
+        {`This vehicle is ${d.ageAtImport} year(s) old (YOM ${specs.yom}, arriving ${yearOfDate(form.arrivalDate) ?? ''}). Kenya Customs prohibits fresh imports of motor vehicles 8 years or older.`}
+      </Text>
+    </CardInner>
+  );
+}
+
+function BrandingPrompt({ vc }: { vc: VehicleCalculator }) {
+  const named = !!vc.userBranding?.business_name;
+  return (
+    <View style={styles.prompt}>
+      <Text style={styles.promptText}>
+        {named
+          ? 'Your company branding is currently disabled. Enable it to replace the default letterhead on PDF exports.'
+          : "You're a Gold subscriber. Replace the default letterhead with your company name and logo on PDF exports."}
+      </Text>
+      <Button title={named ? 'Branding Settings →' : 'Set Up Branding →'} onPress={vc.openBranding} />
+    </View>
+  );
+}
+
+export function ReviewStep({ vc }: { vc: VehicleCalculator }) {
+  const { d, review } = vc;
+  const duty = d.isProhibited ? null : review.displayDuty;
+  return (
+    <View>
+      {d.isProhibited ? <ProhibitionCard vc={vc} /> : null}
+      {duty ? <ReviewTabulation vc={vc} duty={duty} /> : null}
+      {!d.isProhibited ? <OtherChargesCard vc={vc} /> : null}
+      {duty ? <CostSummary vc={vc} duty={duty} /> : null}
+      <View style={styles.buttons}>
+        <Button title="Back" variant="outline" onPress={vc.back} style={styles.flex} />
+        <Button title="New Calculation" variant="secondary" onPress={vc.resetAll} style={styles.flex} />
+      </View>
+      {duty ? (
+        <View style={styles.exportBlock}>
+          <ClientDetailsCard
+            client={vc.client}
+            hidden={vc.clientHidden}
+            onEdit={vc.openClientEdit}
+            onToggleHidden={vc.toggleClientHidden}
+            onReset={vc.resetClientDetails}
+          />
+          <Button
+            title={vc.exporting ? vc.exportProgress || 'Exporting PDF...' : 'Export PDF'}
+            variant={vc.user ? 'primary' : 'secondary'}
+            loading={vc.exporting}
+            onPress={vc.pdfExport}
+            style={styles.exportButton}
+          />
+        </View>
+      ) : null}
+      {vc.exporting && vc.exportProgress ? <Text style={styles.progress}>{vc.exportProgress}</Text> : null}
+      {vc.brandingPromptVisible ? <BrandingPrompt vc={vc} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginTop: 16 },
+  heading: { fontSize: 15, fontWeight: '800', color: C.navy, marginBottom: 10 },
+  line: { marginBottom: 8 },
+  lineTop: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  lineLabel: { flex: 1, fontSize: 13, color: C.gray600 },
+  lineAmount: { fontSize: 13, fontWeight: '800', color: C.navy, textAlign: 'right' },
+  lineNote: { fontSize: 11, color: C.gray400, marginLeft: 6, marginTop: 1 },
+  subLine: { flexDirection: 'row', justifyContent: 'space-between', marginLeft: 18, marginTop: 3 },
+  subLabel: { flex: 1, fontSize: 11, color: C.gray500 },
+  subAmount: { fontSize: 11, fontWeight: '700', color: C.navy },
+  toggle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderColor: C.gray200,
+    borderRadius: 10,
+    padding: 10,
+    marginBottom: 8,
+  },
+  toggleBadge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 6 },
+  toggleBadgeText: { fontSize: 10, fontWeight: '800' },
+  toggleText: { flex: 1, fontSize: 13, fontWeight: '600' },
+  summary: { paddingTop: 0, overflow: 'hidden' },
+  summaryHeader: {
+    fontSize: 11,
+    fontWeight: '800',
+    color: C.white,
+    backgroundColor: C.navy,
+    textTransform: 'uppercase',
+    letterSpacing: 1.5,
+    marginHorizontal: -16,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    marginBottom: 12,
+  },
+  summaryLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  summaryLabel: { fontSize: 14, fontWeight: '800', color: C.navy },
+  summaryValue: { fontSize: 17, fontWeight: '900', color: C.navy },
+  rule: { height: 1, backgroundColor: C.gray300, marginVertical: 10 },
+  thinRule: { height: StyleSheet.hairlineWidth, backgroundColor: C.gray300, marginVertical: 8 },
+  heavyRule: { height: 3, backgroundColor: C.navy, marginVertical: 10 },
+  grandLabel: { fontSize: 16, fontWeight: '900', color: C.navy },
+  grandCaption: { flex: 1, fontSize: 11, color: C.gray500 },
+  grandValue: { fontSize: 22, fontWeight: '900', color: C.green },
+  prohibited: { backgroundColor: '#450a0a', borderWidth: 1.5, borderColor: C.red },
+  prohibitedTitle: { color: '#fecaca', fontSize: 16, fontWeight: '900', marginBottom: 8 },
+  prohibitedText: { color: '#fee2e2', fontSize: 13, lineHeight: 19 },
+  buttons: { flexDirection: 'row', gap: 10, marginHorizontal: 16, marginTop: 16 },
+  flex: { flex: 1 },
+  exportBlock: { marginHorizontal: 16 },
+  exportButton: { marginTop: 12 },
+  progress: { textAlign: 'center', fontStyle: 'italic', fontSize: 12, color: C.blue, marginTop: 8 },
+  prompt: { backgroundColor: C.greenLight, borderRadius: 12, padding: 14, margin: 16, gap: 10 },
+  promptText: { fontSize: 13, color: C.navy, lineHeight: 19 },
+});
