@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CardInner } from '../../components/CardInner';
 import { Pill } from '../../components/Pill';
 import { C, FONT, S } from '../../components/theme';
-import { Row } from '../../components/estimate/Row';
+import { Row } from './Row';
 import { fmtCcy, fmtDateTime, fmtKes } from '../../lib/format';
 import { amount, consignmentFigures, isSet, type CargoConsignment } from './consignmentQuote';
 import { recordStyles, SavedRecordView } from './SavedRecordView';

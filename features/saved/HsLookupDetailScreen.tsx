@@ -1,9 +1,10 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { CardInner } from '../../components/CardInner';
-import { OgaPermits } from '../../components/OgaPermits';
+import { OgaPermits } from '../../components/quote/OgaPermits';
+import { TariffBand } from '../../components/quote/TariffBand';
 import { C, FONT, S } from '../../components/theme';
-import { Row } from '../../components/estimate/Row';
+import { Row } from './Row';
 import { fmtDateTime, fmtKes } from '../../lib/format';
 import { percentText, preferentialRates, RATE_COLOURS, type LookupTariffLine } from './lookupQuote';
 import { recordStyles, SavedRecordView } from './SavedRecordView';
@@ -38,16 +39,7 @@ function TariffCard({ line }: { line: LookupTariffLine }) {
   ].filter((p) => p.rate > 0);
   return (
     <CardInner style={[recordStyles.card, styles.tariff]}>
-      <View style={styles.band}>
-        <View style={styles.bandText}>
-          <Text style={styles.code}>{line.hsCode}</Text>
-          <Text style={styles.description}>{line.description}</Text>
-        </View>
-        <View style={styles.unitBox}>
-          <Text style={styles.unitLabel}>Unit</Text>
-          <Text style={styles.unit}>{line.unit}</Text>
-        </View>
-      </View>
+      <TariffBand hsCode={line.hsCode} description={line.description} unit={line.unit} />
       <View style={styles.sections}>
         <Text style={styles.section}>Import Duty</Text>
         <View style={styles.chips}>
@@ -125,13 +117,6 @@ export function HsLookupDetailScreen() {
 
 const styles = StyleSheet.create({
   tariff: { padding: 0, overflow: 'hidden' },
-  band: { backgroundColor: C.navy, padding: 16, flexDirection: 'row', gap: 12 },
-  bandText: { flex: 1 },
-  code: { fontSize: 24, fontFamily: FONT.heading, fontWeight: '900', color: C.white },
-  description: { fontSize: 13, fontFamily: FONT.body, color: C.gray300, marginTop: 4 },
-  unitBox: { alignSelf: 'flex-start', backgroundColor: 'rgba(255,255,255,0.12)', borderRadius: 8, paddingVertical: 6, paddingHorizontal: 10 },
-  unitLabel: { fontSize: 10, fontFamily: FONT.bodyBold, color: C.gray300, textTransform: 'uppercase' },
-  unit: { fontSize: 14, fontFamily: FONT.heading3, fontWeight: '700', color: C.white },
   sections: { padding: 16 },
   section: { fontSize: 11, fontFamily: FONT.bodyBold, fontWeight: '600', color: C.gray500, textTransform: 'uppercase', marginBottom: 6, marginTop: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 10 },

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import React from 'react';
-import { GateCard } from '../../components/estimate/GateCard';
+import { GateCard } from './GateCard';
 
 const GATES = {
   signIn: { sign: '\u{1F512}', heading: 'Sign in required', action: 'Sign In', path: '/(auth)/login' },

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from '../../components/Button';
-import { ClientDetailsModal } from '../../components/ClientDetailsModal';
+import { ClientDetailsModal } from '../../components/quote/ClientDetailsModal';
 import { ErrorState } from '../../components/ErrorState';
 import { Loading } from '../../components/Loading';
 import { Toast } from '../../components/Toast';

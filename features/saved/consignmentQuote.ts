@@ -1,6 +1,7 @@
 import { SYSTEM_DEFAULTS, type CargoQuote, type ClientDetails, type CompanyInfo, type QuoteChargeRow } from '../../documents';
 import { todayUtc } from '../../engine';
-import { parseNum, toFiniteNumber } from '../../lib/format';
+import { buildRatesTable, INITIAL_RATES, readPreferentialPercent } from '../../engine/cargo';
+import { toFiniteNumber } from '../../lib/format';
 
 type Amount = number | string | null;
 
@@ -82,38 +83,23 @@ export function consignmentFigures(c: CargoConsignment): ConsignmentFigures {
 }
 
 /** KES per unit by currency code: KES 1 and USD 130 until the service's rows say otherwise. */
-export function rateTableOf(rows: unknown): Record<string, number> {
-  const table: Record<string, number> = { KES: 1, USD: 130 };
-  if (!Array.isArray(rows)) return table;
-  for (const row of rows) {
-    const code = textOf((row as { currencyCode?: unknown } | null)?.currencyCode);
-    const rate = parseNum((row as { rateToKes?: unknown } | null)?.rateToKes, NaN);
-    if (code && Number.isFinite(rate) && rate !== 0) table[code] = rate;
-  }
-  return table;
-}
+export const rateTableOf = (rows: unknown): Record<string, number> => ({ ...INITIAL_RATES, ...buildRatesTable(rows) });
 
 const rateIn = (table: Record<string, number>, code: string): number | undefined =>
   Object.prototype.hasOwnProperty.call(table, code) ? table[code] : undefined;
 
-/** A percent of a tariff row as a fraction; none when absent, empty or not a number. */
-export function percentRate(value: unknown): number | undefined {
-  if (value === null || value === undefined || value === '') return undefined;
-  const n = toFiniteNumber(String(value).replace(/%/g, ''), NaN);
-  return Number.isFinite(n) ? n / 100 : undefined;
-}
-
 export type TariffRates = { idRate?: number; exRate?: number; vatRate?: number };
-
-/** The rates that were given: a rate left out is absent, never undefined. */
-export function givenRates<T extends Record<string, number | undefined>>(rates: T): { [K in keyof T]?: number } {
-  return Object.fromEntries(Object.entries(rates).filter(([, v]) => v !== undefined)) as { [K in keyof T]?: number };
-}
 
 /** The rates of a tariff search row (percent fields), each absent when it gives none. */
 export function tariffRatesOf(row: Record<string, unknown> | null | undefined): TariffRates {
-  if (!row) return {};
-  return givenRates({ idRate: percentRate(row.importDutyRate), exRate: percentRate(row.exciseRate), vatRate: percentRate(row.vatRate) });
+  const rates: TariffRates = {};
+  if (!row) return rates;
+  const read: [keyof TariffRates, unknown][] = [['idRate', row.importDutyRate], ['exRate', row.exciseRate], ['vatRate', row.vatRate]];
+  for (const [key, value] of read) {
+    const rate = readPreferentialPercent(value);
+    if (rate !== undefined) rates[key] = rate;
+  }
+  return rates;
 }
 
 /** The distinct HS codes of the items, in order of first appearance. */

@@ -1,7 +1,8 @@
 import { SYSTEM_DEFAULTS, type BlocRate, type ClientDetails, type CompanyInfo, type HsLookupQuote } from '../../documents';
 import { todayUtc } from '../../engine';
-import { formatGrouped, parseNum, toFiniteNumber } from '../../lib/format';
-import { givenRates, rowForCode } from './consignmentQuote';
+import { toCargoTariffLine, type TariffLine, type TariffSearchResult } from '../../engine/cargo';
+import { formatGrouped, toFiniteNumber } from '../../lib/format';
+import { rowForCode } from './consignmentQuote';
 
 /** A saved HS-code lookup, read from camel or snake case keys. */
 export interface HsLookupRecord {
@@ -58,53 +59,10 @@ export function normaliseLookup(raw: Raw): HsLookupRecord {
   };
 }
 
-/** A tariff row made ready for this view: rates as fractions, per-unit rates in KES. */
-export interface LookupTariffLine {
-  hsCode: string;
-  description: string;
-  unit: string;
-  idRate: number;
-  exRate: number;
-  vatRate: number;
-  specificIdRate: number;
-  specificVatRate: number;
-  specificExRate: number;
-  oga: string;
-  eacIdRate?: number;
-  comesaIdRate?: number;
-  afcftaIdRate?: number;
-}
+/** The tariff line of the view: the cargo reading of the row; RDL and IDF show at their fixed rates. */
+export type LookupTariffLine = TariffLine;
 
-const leadingRate = (value: unknown): number => parseNum(value, 0) / 100;
-
-const perUnit = (value: unknown): number => parseNum(value, 0);
-
-/** A preferential rate: none when missing, null, empty or unreadable; 0 is a real rate. */
-function blocRate(value: unknown): number | undefined {
-  if (!present(value) || String(value).trim() === '') return undefined;
-  const n = parseNum(value, NaN);
-  return Number.isFinite(n) ? n / 100 : undefined;
-}
-
-export function lookupTariffLine(row: Raw): LookupTariffLine {
-  return {
-    hsCode: text(row, 'hsCode'),
-    description: text(row, 'description'),
-    unit: text(row, 'units') || 'pc',
-    idRate: leadingRate(row.importDutyRate),
-    exRate: leadingRate(row.exciseRate),
-    vatRate: leadingRate(row.vatRate),
-    specificIdRate: perUnit(row.specImportRate),
-    specificVatRate: perUnit(row.specVatRate),
-    specificExRate: perUnit(row.specExciseRate),
-    oga: text(row, 'oga'),
-    ...givenRates({
-      eacIdRate: blocRate(row.eacDutyRate),
-      comesaIdRate: blocRate(row.comesaDutyRate),
-      afcftaIdRate: blocRate(row.afctaDutyRate),
-    }),
-  };
-}
+export const lookupTariffLine = (row: Raw): LookupTariffLine => toCargoTariffLine(row as TariffSearchResult, null);
 
 /** The line of the search row of exactly the saved code, else null. */
 export function lineForCode(results: unknown, code: string): LookupTariffLine | null {

@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { prepareHscodeLookupPdf } from '../../documents';
 import { cargoService, lookupService } from '../../lib/services';
 import type { User } from '../../lib/types';
-import { routeIdOf } from '../../components/estimate/estimateQuote';
+import { routeIdOf } from './estimateQuote';
 import { buildLookupQuote, lineForCode, normaliseLookup, type HsLookupRecord, type LookupTariffLine } from './lookupQuote';
 import { useQuoteExport, type ExportStart } from './useQuoteExport';
 import { isOwner, outcomeOf, useRecordGate, type RecordOutcome } from './useRecordGate';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { useAuth } from '../../components/AuthProvider';
 import { useToast } from '../../components/Toast';
-import { useLetterhead } from '../../components/useLetterhead';
+import { useLetterhead } from '../../components/quote/useLetterhead';
 import type { ClientDetails, CompanyInfo, PreparedPdf } from '../../documents';
 import { tierRank } from '../../lib/tierRank';
 import type { User } from '../../lib/types';

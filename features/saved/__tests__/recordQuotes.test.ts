@@ -4,9 +4,9 @@ import { buildBaseCompanyInfo } from '../../../documents';
 import {
   buildConsignmentQuote,
   consignmentFigures,
-  percentRate,
   rateTableOf,
   rowForCode,
+  tariffRatesOf,
   type CargoConsignment,
 } from '../consignmentQuote';
 import { consignmentRow } from './savedFixtures';
@@ -82,8 +82,10 @@ describe('reading rates', () => {
     ['', undefined],
     [null, undefined],
     ['duty-free', undefined],
-  ])('a tariff percent of %j gives %j', (value, rate) => {
-    expect(percentRate(value)).toBe(rate);
+  ])('a tariff percent of %j gives the rate %j', (value, rate) => {
+    const rates = tariffRatesOf({ importDutyRate: value });
+    expect(rates.idRate).toBe(rate);
+    expect('idRate' in rates).toBe(rate !== undefined);
   });
 
   it('uses only a search row of the saved code', () => {
