@@ -13,6 +13,7 @@ export {
   exportHscodeLookupToPdf,
   exportPdf,
   exportVehicleQuoteToPdf,
+  openStoredPdf,
   preparePdf,
   prepareVehicleQuotePdf,
   type PdfExportRequest,

@@ -62,3 +62,6 @@ export function formatIsoDate(dayNumber: number): string {
   return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
 }
 
+
+/** The year on the device, taken once when the app loads and kept for its run. */
+export const CURRENT_YEAR = new Date().getFullYear();

@@ -1,7 +1,6 @@
 import { civilFromDays, daysFromCivil, formatIsoDate, parseIsoDate } from '../../lib/calendar';
 
-// Taken once per run, when the calculator is first loaded.
-export const CURRENT_YEAR = new Date().getFullYear();
+export { CURRENT_YEAR } from '../../lib/calendar';
 
 /** Today's date on the device as "YYYY-MM-DD". */
 export function todayLocal(now: Date = new Date()): string {
