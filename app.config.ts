@@ -20,6 +20,10 @@ const config: ExpoConfig = {
     companyPhone: process.env.COMPANY_PHONE || '+254 709 100 200',
     companyWebsite: process.env.COMPANY_WEBSITE || 'www.lumoravx.co.ke',
     defaultTagline: process.env.COMPANY_TAGLINE || 'Import duty and clearance cost estimates for Kenya',
+    // Account support address named on the profile-editing and account-deletion screens.
+    supportEmail: process.env.SUPPORT_EMAIL || 'support@lumoravx.co.ke',
+    // Host of the maker's web site, whose credits page the advert screen links to.
+    webHost: process.env.WEB_HOST || 'www.lumoravx.co.ke',
   },
 };
 

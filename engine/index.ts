@@ -6,3 +6,4 @@ export * from './chargeLines';
 export * from './clearance';
 export * from './seaPort';
 export * from './permits';
+export * from './cargo';

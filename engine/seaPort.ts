@@ -149,22 +149,44 @@ function withSubLines(line: ChargeLine, subLines: ChargeLine[]): ChargeLine {
   return line;
 }
 
-function demurrageSubLines(days: number, tiers: readonly DemurrageTier[] | null | undefined, usdRate: number): ChargeLine[] {
+/** The days one demurrage tier takes of the chargeable days, walking the tiers by `fromDay`. */
+export interface DemurrageSegment {
+  fromDay: number;
+  /** Null for an open tier (no `toDay`, or 0). */
+  toDay: number | null;
+  days: number;
+  dailyRate: number;
+}
+
+/**
+ * The chargeable days spread over the tiers, lowest `fromDay` first (equal ones in list order):
+ * each closed tier takes at most its length, an open one all that remain; days past the last
+ * closed tier are not charged. Null when there is no tier.
+ */
+export function demurrageSegments(tiers: readonly DemurrageTier[] | null | undefined, chargeableDays: number): DemurrageSegment[] | null {
   const sorted = Array.isArray(tiers) ? tiers.filter((t) => typeof t === 'object' && t !== null) : [];
+  if (sorted.length === 0) return null;
   sorted.sort((a, b) => num(a.fromDay) - num(b.fromDay));
-  const lines: ChargeLine[] = [];
-  let remaining = days;
+  const segments: DemurrageSegment[] = [];
+  let remaining = num(chargeableDays);
   for (const tier of sorted) {
     if (remaining <= 0) break;
-    const from = num(tier.fromDay);
+    const fromDay = num(tier.fromDay);
     const to = num(tier.toDay);
-    const open = to === 0;
+    const toDay = to === 0 ? null : to;
     // A tier that ends before it starts covers no day.
-    const n = open ? remaining : Math.max(0, Math.min(remaining, to - from + 1));
-    const rate = num(tier.dailyRate);
-    const amount = n * rate;
-    if (amount > 0) lines.push(usdLine(`Day ${from}-${open ? '∞' : to} — ${n}d @ $${rate.toFixed(2)}`, amount, usdRate));
-    remaining -= n;
+    const days = toDay === null ? remaining : Math.max(0, Math.min(remaining, toDay - fromDay + 1));
+    segments.push({ fromDay, toDay, days, dailyRate: num(tier.dailyRate) });
+    remaining -= days;
+  }
+  return segments;
+}
+
+function demurrageSubLines(days: number, tiers: readonly DemurrageTier[] | null | undefined, usdRate: number): ChargeLine[] {
+  const lines: ChargeLine[] = [];
+  for (const s of demurrageSegments(tiers, days) ?? []) {
+    const amount = s.days * s.dailyRate;
+    if (amount > 0) lines.push(usdLine(`Day ${s.fromDay}-${s.toDay ?? '∞'} — ${s.days}d @ $${s.dailyRate.toFixed(2)}`, amount, usdRate));
   }
   return lines;
 }

@@ -26,3 +26,9 @@ export const APP_SETTINGS = {
   companyWebsite: extraText('companyWebsite'),
   defaultTagline: extraText('defaultTagline'),
 } as const;
+
+/** Account support address named in the profile-editing note and the account-deletion messages. */
+export const SUPPORT_EMAIL = extraText('supportEmail');
+
+/** Host of the maker's web site (no scheme), home of the credits page. */
+export const WEB_HOST = extraText('webHost');

@@ -1,6 +1,1 @@
-import React from 'react';
-import { PlaceholderScreen } from '../components/PlaceholderScreen';
-
-export default function Screen() {
-  return <PlaceholderScreen title="Delete Account" />;
-}
+export { DeleteAccountScreen as default } from '../features/account/delete-account/DeleteAccountScreen';

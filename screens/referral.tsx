@@ -1,6 +1,1 @@
-import React from 'react';
-import { PlaceholderScreen } from '../components/PlaceholderScreen';
-
-export default function Screen() {
-  return <PlaceholderScreen title="Referral" />;
-}
+export { ReferralScreen as default } from '../features/account/referral/ReferralScreen';

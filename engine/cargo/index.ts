@@ -1,0 +1,5 @@
+// General cargo costing: valuation, item taxes, clearance charges and the consignment's totals.
+export * from './types';
+export * from './reference';
+export * from './valuation';
+export * from './tariff';

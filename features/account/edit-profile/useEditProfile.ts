@@ -1,0 +1,52 @@
+import { useState } from 'react';
+import { useAuth } from '../../../components/AuthProvider';
+import { useToast } from '../../../components/Toast';
+import { accountService } from '../../../lib/services';
+import { profileFormError, profileUpdateBody, type ProfileForm } from './profileUpdate';
+
+const NO_PASSWORDS = { currentPassword: '', newPassword: '', confirmation: '' };
+
+export type PasswordKey = keyof typeof NO_PASSWORDS;
+
+export function useEditProfile() {
+  const { user, refreshUser } = useAuth();
+  const [form, setForm] = useState<ProfileForm>(() => ({ name: user?.name ?? '', ...NO_PASSWORDS }));
+  const [saving, setSaving] = useState(false);
+  const { toast, showToast, hideToast } = useToast();
+
+  const setName = (name: string) => setForm((f) => ({ ...f, name }));
+  // Typing a password hides a message about the last attempt; typing the name does not.
+  const setPassword = (key: PasswordKey) => (text: string) => {
+    hideToast();
+    setForm((f) => ({ ...f, [key]: text }));
+  };
+
+  const handleSave = async () => {
+    const problem = profileFormError(form);
+    if (problem) {
+      showToast(problem, 'error');
+      return;
+    }
+    setSaving(true);
+    const { error } = await accountService.updateProfile(profileUpdateBody(form, user?.name));
+    if (error) {
+      showToast(error.message || 'Update failed', 'error');
+    } else {
+      await refreshUser();
+      setForm((f) => ({ ...f, ...NO_PASSWORDS }));
+      showToast('Profile updated!', 'success');
+    }
+    setSaving(false);
+  };
+
+  return {
+    email: user?.email ?? '',
+    form,
+    saving,
+    toast,
+    hideToast,
+    setName,
+    setPassword,
+    handleSave,
+  };
+}
