@@ -14,6 +14,7 @@ export {
   exportPdf,
   exportVehicleQuoteToPdf,
   preparePdf,
+  prepareCargoQuotePdf,
   prepareVehicleQuotePdf,
   type PdfExportRequest,
   type PreparedPdf,
