@@ -4,3 +4,8 @@ import { configure } from '@testing-library/react-native';
 // that load is slow, not wrong.
 configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(30000);
+
+// An in-memory store for every screen that reaches the response cache; a test may mock its own.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

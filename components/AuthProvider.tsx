@@ -1,8 +1,10 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
-import { api, clearTokenIfSent, clearToken, getToken, setAuthExpiredCallback, setToken } from '../lib/api';
+import { clearTokenIfSent, clearToken, getToken, setAuthExpiredCallback, setToken } from '../lib/api';
 import { clearAllCache } from '../lib/cache';
-import { API_BASE } from '../lib/config';
+import { authService } from '../lib/services';
+import { deviceLimitText } from '../lib/session';
 import type { AuthContextValue, User } from '../lib/types';
+import type { SessionReply } from '../lib/wire/auth';
 
 /** How long the start waits for the stored session before going on signed out. */
 export const RESTORE_TIMEOUT_MS = 15000;
@@ -11,29 +13,12 @@ export const AuthContext = createContext<AuthContextValue | null>(null);
 
 type MeOutcome = { kind: 'user'; user: User | null } | { kind: 'expired' } | { kind: 'unchanged' };
 
-// The current-user request goes past the request layer: bearer only, no cache, no retry.
+// The current-user request: bearer only, no cache, no retry.
 async function fetchMe(token: string, signal?: AbortSignal): Promise<MeOutcome> {
-  try {
-    const response = await fetch(`${API_BASE}/api/auth/me`, {
-      headers: { Authorization: `Bearer ${token}` },
-      signal,
-    });
-    if (response.status === 401) return (await clearTokenIfSent(token)) ? { kind: 'expired' } : { kind: 'unchanged' };
-    if (!response.ok) return { kind: 'unchanged' };
-    const body = await response.json();
-    return { kind: 'user', user: body?.user ?? null };
-  } catch {
-    return { kind: 'unchanged' };
-  }
-}
-
-async function postJson(path: string, body: object): Promise<{ ok: boolean; reply: any }> {
-  const response = await fetch(API_BASE + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return { ok: response.ok, reply: await response.json() };
+  const reply = await authService.me(token, signal);
+  if (reply.status === 401) return (await clearTokenIfSent(token)) ? { kind: 'expired' } : { kind: 'unchanged' };
+  if (!reply.ok || reply.error) return { kind: 'unchanged' };
+  return { kind: 'user', user: reply.data?.user ?? null };
 }
 
 function failureText(err: unknown): string {
@@ -41,7 +26,7 @@ function failureText(err: unknown): string {
   return typeof message === 'string' && message !== '' ? message : 'Network error';
 }
 
-const replyError = (reply: any): string | null =>
+const replyError = (reply: SessionReply | null): string | null =>
   typeof reply?.error === 'string' && reply.error !== '' ? reply.error : null;
 
 function withOneCreditLess(user: User | null): User | null {
@@ -89,50 +74,49 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   }, []);
 
   const login = useCallback(async (email: string, password: string, force?: boolean): Promise<string | null> => {
+    const { ok, data: reply, error } = await authService.login({
+      email,
+      password,
+      _honey: Date.now(),
+      ...(force ? { force: true as const } : {}),
+    });
+    if (error) return error.message;
+    if (!ok || !reply?.token) {
+      if (reply?.error === 'max_sessions_reached') return deviceLimitText(reply.max_sessions);
+      return replyError(reply) ?? 'Login failed';
+    }
     try {
-      const { ok, reply } = await postJson('/api/auth/login', {
-        email,
-        password,
-        _honey: Date.now(),
-        ...(force ? { force: true } : {}),
-      });
-      if (!ok || !reply?.token) {
-        if (reply?.error === 'max_sessions_reached') {
-          const max = typeof reply.max_sessions === 'number' && Number.isFinite(reply.max_sessions) ? reply.max_sessions : 0;
-          return `__MAX_SESSIONS__:${max}`;
-        }
-        return replyError(reply) ?? 'Login failed';
-      }
       await setToken(reply.token);
       await clearAllCache();
-      setUser(reply.user ?? null);
-      return null;
     } catch (err) {
       return failureText(err);
     }
+    setUser(reply.user ?? null);
+    return null;
   }, []);
 
   const register = useCallback<AuthContextValue['register']>(
     async (name, email, password, refCode, challengeToken, nonce, startedAt) => {
+      const { ok, data: reply, error } = await authService.register({
+        name,
+        email,
+        password,
+        ...(refCode ? { ref_code: refCode } : {}),
+        _token: challengeToken,
+        _nonce: nonce,
+        _startedAt: startedAt,
+        _honey: '',
+      });
+      if (error) return { error: error.message, emailSent: false };
+      if (!ok || !reply?.token) return { error: replyError(reply) ?? 'Registration failed', emailSent: false };
       try {
-        const { ok, reply } = await postJson('/api/auth/register', {
-          name,
-          email,
-          password,
-          ...(refCode ? { ref_code: refCode } : {}),
-          _token: challengeToken,
-          _nonce: nonce,
-          _startedAt: startedAt,
-          _honey: '',
-        });
-        if (!ok || !reply?.token) return { error: replyError(reply) ?? 'Registration failed', emailSent: false };
         await setToken(reply.token);
         await clearAllCache();
-        setUser(reply.user ?? null);
-        return { error: null, emailSent: !!reply.email_verification_sent };
       } catch (err) {
         return { error: failureText(err), emailSent: false };
       }
+      setUser(reply.user ?? null);
+      return { error: null, emailSent: !!reply.email_verification_sent };
     },
     [],
   );
@@ -155,12 +139,12 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   }, []);
 
   const resendVerification = useCallback(async (): Promise<string | null> => {
-    const { error } = await api('/api/auth/resend-verification', { method: 'POST' });
+    const { error } = await authService.resendVerification();
     return error?.message || null;
   }, []);
 
   const deductCredit = useCallback(async (): Promise<boolean> => {
-    const { data, error } = await api('/api/auth/deduct-credits', { method: 'POST' });
+    const { data, error } = await authService.deductCredits();
     if (error) return false;
     // Without a record in the reply, count down from the user held when it arrived.
     if (data?.user) setUser(data.user);

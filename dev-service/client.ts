@@ -5,6 +5,9 @@ import type { OutboxMessage } from './store';
 
 // A Node client of the stand-in for tests: the app's requests plus the /__dev controls.
 
+// Password hashing cost for tests and the browser harness, far below the service's default.
+export const FAST_SCRYPT_N = 2 ** 10;
+
 export type Reply<T = any> = { status: number; body: T; headers: Headers };
 
 export type TestUser = {
@@ -45,19 +48,29 @@ export class ServiceClient {
     return this.request<T>('POST', path, { body, token });
   }
 
+  // As the app does: challenges without a nonce under the search limit are replaced.
+  async provenChallenge(): Promise<{ token: string; nonce: string }> {
+    for (let round = 0; round < 20; round++) {
+      const reply = await this.get<{ token: string }>('/api/auth/token');
+      if (reply.status !== 200) throw new Error(`challenge refused: ${reply.status} ${JSON.stringify(reply.body)}`);
+      const nonce = solvePow(reply.body.token);
+      if (nonce !== null) return { token: reply.body.token, nonce };
+    }
+    throw new Error('no challenge with a proof under the search limit');
+  }
+
   // Registers through the challenge and proof of work, as the sign-up screen does.
   async registerUser(fields: { name?: string; email?: string; password?: string; refCode?: string; verify?: boolean } = {}): Promise<TestUser> {
     const name = fields.name ?? 'Test Importer';
     const email = fields.email ?? `user-${randomBytes(5).toString('hex')}@example.test`;
     const password = fields.password ?? `pw-${randomBytes(6).toString('hex')}`;
-    const challenge = await this.get<{ token: string }>('/api/auth/token');
-    const nonce = solvePow(challenge.body.token) ?? '0';
+    const { token: challenge, nonce } = await this.provenChallenge();
     const reply = await this.post('/api/auth/register', {
       name,
       email,
       password,
       ...(fields.refCode ? { ref_code: fields.refCode } : {}),
-      _token: challenge.body.token,
+      _token: challenge,
       _nonce: nonce,
       _startedAt: Date.now(),
       _honey: '',

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import { digest, newSecret } from './passwords';
+import { ChallengeBook, DEFAULT_CHALLENGES_PER_MINUTE } from './challenges';
+import { DEFAULT_SCRYPT_N, digest, hashPassword, newSecret, verifyPassword } from './passwords';
 import { fail } from './http';
 import { Store, planOf, publicUser, sqlTime, type OutboxMessage, type UserRecord } from './store';
 
@@ -8,13 +9,21 @@ export type ServiceOptions = {
   dev?: boolean;
   // Where e-mail verification lands: the web app's origin, or the app's own scheme by default.
   webOrigin?: string;
-  // The stand-in's own address in links and the checkout URL; by default taken from the request.
+  // The stand-in's own address in mailed links and the checkout URL; by default
+  // the loopback address it listens on. Never taken from the request.
   publicUrl?: string;
-  // Creates demo@lumoravx.test (Gold, verified) with this password when set.
+  // scrypt cost N of password hashes (2^17 by default; tests lower it).
+  scryptN?: number;
+  // Sign-up challenges one client address may fetch per minute.
+  challengesPerMinute?: number;
+  // The state to run on; a fresh one by default.
+  store?: Store;
+  // Creates demo@lumoravx.test (Gold, verified) with this password, in development mode only.
   demoPassword?: string;
   // Origins allowed to call from a browser; loopback origins by default.
   allowedOrigins?: string[];
-  logger?: boolean;
+  // Request log on stdout, or into the given stream.
+  logger?: boolean | { stream: { write(line: string): void } };
   now?: () => number;
 };
 
@@ -22,16 +31,40 @@ export const SESSION_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 export const DEMO_EMAIL = 'demo@lumoravx.test';
 
 export class Ctx {
-  readonly store = new Store();
-  constructor(readonly options: ServiceOptions) {}
+  readonly store: Store;
+  readonly challenges: ChallengeBook;
+  // Set by the service once it listens: its own loopback origin.
+  listeningUrl = () => 'http://127.0.0.1';
+  private dummyHash: Promise<string> | null = null;
+
+  constructor(readonly options: ServiceOptions) {
+    const n = options.scryptN;
+    if (n !== undefined && !(Number.isInteger(Math.log2(n)) && n >= 2 && n <= 2 ** 20)) throw new Error('scryptN must be a power of 2 from 2 to 2^20');
+    this.store = options.store ?? new Store();
+    this.challenges = new ChallengeBook(this.store, options.challengesPerMinute ?? DEFAULT_CHALLENGES_PER_MINUTE);
+  }
+
+  hashPassword(password: string): Promise<string> {
+    return hashPassword(password, this.options.scryptN ?? DEFAULT_SCRYPT_N);
+  }
+
+  // An unknown account costs as much time as a wrong password.
+  async spendPasswordCheck(password: string): Promise<void> {
+    this.dummyHash ??= this.hashPassword('not-a-password');
+    await verifyPassword(password, await this.dummyHash);
+  }
 
   now(): number {
     return this.options.now ? this.options.now() : Date.now();
   }
 
-  baseUrl(request: FastifyRequest): string {
-    if (this.options.publicUrl) return this.options.publicUrl.replace(/\/$/, '');
-    return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
+  // Links that leave the service are built from this alone, never from the Host header.
+  publicUrl(): string {
+    return (this.options.publicUrl || this.listeningUrl()).replace(/\/$/, '');
+  }
+
+  publicOrigin(): string {
+    return new URL(this.publicUrl()).origin;
   }
 
   // The app's "/verify" route, on the web origin or through the app's scheme.

@@ -68,6 +68,9 @@ export class Store {
   users = new Map<number, UserRecord>();
   sessions = new Map<string, Session>(); // key: digest of the bearer token
   challenges = new Map<string, { expiresAt: number }>();
+  challengeWindows = new Map<string, { startedAt: number; count: number }>(); // key: client address
+  reservedEmails = new Set<string>(); // registrations under way, before their hash is done
+  claimedEmails = new Set<string>(); // addresses that have claimed credits, account or not
   verifyTokens = new Map<string, MailToken>(); // key: digest
   resetTokens = new Map<string, MailToken>(); // key: digest
   deleteCodes = new Map<number, DeleteCode>(); // key: user id

@@ -15,6 +15,7 @@ export {
   exportPdf,
   exportVehicleQuoteToPdf,
   preparePdf,
+  prepareCargoQuotePdf,
   prepareVehicleQuotePdf,
   type PdfExportRequest,
   type PreparedPdf,

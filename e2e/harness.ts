@@ -2,7 +2,7 @@ import fs from 'fs';
 import path from 'path';
 import type { FastifyInstance } from 'fastify';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { ServiceClient, type TestUser } from '../dev-service/client';
+import { FAST_SCRYPT_N, ServiceClient, type TestUser } from '../dev-service/client';
 import type { Fault } from '../dev-service/faults';
 import { createService, type ServiceOptions } from '../dev-service/service';
 import type { OutboxMessage } from '../dev-service/store';
@@ -73,7 +73,7 @@ export async function startApp(serviceOptions: ServiceOptions = {}): Promise<App
   const contexts: BrowserContext[] = [];
   const pageErrors: string[] = [];
   try {
-    app = createService({ dev: true, webOrigin: web.url, ...serviceOptions });
+    app = createService({ dev: true, webOrigin: web.url, scryptN: FAST_SCRYPT_N, ...serviceOptions });
     serviceUrl = await app.listen({ host: '127.0.0.1', port: 0 });
     browser = await launchChromium();
   } catch (err) {

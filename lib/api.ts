@@ -3,6 +3,7 @@ import { API_BASE, TOKEN_KEY } from './config';
 import { reportRequest } from './netHealth';
 import { writeExportFile } from './platform/files';
 import { secureDelete, secureGet, secureSet } from './platform/secureStore';
+import { authHeader, failureMessage, isRecord } from './direct';
 import type { ApiError, ApiOptions, ApiResult } from './types';
 
 const TIMEOUT_MS = 60000;
@@ -60,11 +61,7 @@ async function endSession(sentToken: string | null): Promise<void> {
 // ---- requests --------------------------------------------------------------
 
 function headersFor(token: string | null, extra?: Record<string, string>): Record<string, string> {
-  return {
-    'Content-Type': 'application/json',
-    ...extra,
-    ...(token ? { Authorization: `Bearer ${token}` } : {}),
-  };
+  return { 'Content-Type': 'application/json', ...extra, ...authHeader(token) };
 }
 
 function parseJson(text: string): unknown {
@@ -73,17 +70,6 @@ function parseJson(text: string): unknown {
   } catch {
     return null;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-// Read by shape, not instanceof: errors from fetch may come from another realm.
-function failureMessage(err: unknown): string {
-  if (typeof err === 'string') return err;
-  const message = isRecord(err) ? err.message : undefined;
-  return typeof message === 'string' ? message : '';
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

@@ -62,3 +62,8 @@ export function formatIsoDate(dayNumber: number): string {
   return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
 }
 
+
+/** Today's date on the device as "YYYY-MM-DD". */
+export function todayLocal(now: Date = new Date()): string {
+  return formatIsoDate(daysFromCivil(now.getFullYear(), now.getMonth() + 1, now.getDate()));
+}

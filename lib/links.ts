@@ -46,3 +46,10 @@ export function whatsappLink(value: unknown): string | null {
   const digits = String(value ?? '').replace(/\D/g, '');
   return digits === '' ? null : 'https://wa.me/' + digits;
 }
+
+/** The address when it is an absolute http or https one with a host; null for anything else. */
+export function webLink(value: unknown): string | null {
+  if (typeof value !== 'string' || UNSAFE_CHARS.test(value)) return null;
+  const target = originOf(value);
+  return target && (target.scheme === 'http' || target.scheme === 'https') && target.authority !== '' ? value : null;
+}

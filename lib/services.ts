@@ -1,5 +1,18 @@
-import { api } from './api';
+import { api, downloadFile } from './api';
+import { direct } from './direct';
+import { safeFileName } from './fileName';
 import type { ApiResult, CompanyBranding } from './types';
+import type { ChallengeWire, DeductReply, LoginRequest, MeReply, RegisterRequest, SessionReply } from './wire/auth';
+import type {
+  BatchJobsReply,
+  BatchResultRow,
+  BatchRow,
+  BatchRunReply,
+  BatchVerifyResult,
+  CsvVerifyRow,
+  MakeRef,
+  VariantRef,
+} from './wire/batch';
 
 // The service's operations by name. Each builds its path (and body) and makes
 // exactly one call of `api`; the reply is handed back unread. The path with
@@ -29,11 +42,27 @@ const part = (value: Value): string => encodeURIComponent(String(value ?? ''));
 
 const get = (path: string, bypass = false): Promise<ApiResult> => api(path, {}, bypass);
 
-const post = (path: string, body?: object): Promise<ApiResult> =>
-  api(path, body === undefined ? { method: 'POST' } : { method: 'POST', body: JSON.stringify(body) });
+const post = <T = any>(path: string, body?: object): Promise<ApiResult<T>> =>
+  api<T>(path, body === undefined ? { method: 'POST' } : { method: 'POST', body: JSON.stringify(body) });
 
+// Paths of stored replies that screens remove after a change, built as the reads build them.
+export const vehicleEstimatesPath = (page: number = 1, userId?: Value): string =>
+  '/api/vehicle-estimates' + formQuery([['page', page, true], ['userId', userId]]);
+export const consignmentsPath = (page: number = 1, userId?: Value): string =>
+  '/api/consignments' + formQuery([['page', page, true], ['userId', userId]]);
+export const COMPANY_BRANDING_PATH = '/api/user/company-branding';
+
+// The current user, sign-in, registration and its challenge go past the request
+// layer (`direct`): the service expects them plain.
 export const authService = {
   forgotPassword: (email: string) => post('/api/auth/forgot-password', { email, _honey: Date.now() }),
+  me: (token: string, signal?: AbortSignal) => direct<MeReply>('/api/auth/me', { token, signal }),
+  login: (request: LoginRequest) => direct<SessionReply>('/api/auth/login', { method: 'POST', json: request }),
+  register: (request: RegisterRequest) =>
+    direct<SessionReply>('/api/auth/register', { method: 'POST', json: request }),
+  challenge: (signal?: AbortSignal) => direct<ChallengeWire>('/api/auth/token', { signal }),
+  resendVerification: () => post('/api/auth/resend-verification'),
+  deductCredits: () => post<DeductReply>('/api/auth/deduct-credits'),
 };
 
 // The account's own changes; passwords and codes go exactly as the user typed them.
@@ -52,9 +81,36 @@ export const vehicleService = {
   depreciation: (bypass = false) => get('/api/mv-depreciation', bypass),
   taxExemptions: (bypass = false) => get('/api/tax-exemptions', bypass),
   save: (record: object) => post('/api/vehicle-estimates/save', record),
-  list: (page: number = 1, userId?: Value) =>
-    get('/api/vehicle-estimates' + formQuery([['page', page, true], ['userId', userId]])),
+  list: (page: number = 1, userId?: Value) => get(vehicleEstimatesPath(page, userId)),
   detail: (id: Value, bypass = false) => get('/api/vehicle-estimates/detail?id=' + part(id), bypass),
+  // The calculator's three plain reads: no header, cache or retry.
+  interpolCountries: () => direct('/api/interpol-countries'),
+  registrationFees: () => direct('/api/kra-registration-fees'),
+  tapeLiftFee: () => direct('/api/logistics-constants?key=police_tapelift_procesing'),
+};
+
+/** File name of a job's export; the job number comes from the service, so it is made safe. */
+export function batchFileName(jobNo: string, extension: 'csv' | 'pdf'): string {
+  return safeFileName(`lumoravx-batch-${jobNo}.${extension}`, `lumoravx-batch.${extension}`);
+}
+
+export const batchService = {
+  makes: (): Promise<ApiResult<{ makes?: MakeRef[] }>> => vehicleService.makes(),
+  models: (makeId: number) => api<{ models?: { modelName: string }[] }>('/api/vehicle-models?makeId=' + String(makeId)),
+  variants: (makeId: number, modelName: string) =>
+    api<{ variants?: VariantRef[] }>(
+      '/api/vehicle-variants?makeId=' + String(makeId) + '&modelName=' + encodeURIComponent(modelName),
+    ),
+  verify: (rows: CsvVerifyRow[]) => post<BatchVerifyResult>('/api/batch/verify', { rows }),
+  run: (rows: BatchRow[]) => post<BatchRunReply>('/api/batch/quote', { rows }),
+  // The job list is always read past the cache.
+  jobs: () => api<BatchJobsReply>('/api/batch/quote', {}, true),
+  pdf: (jobNo: string, results: (BatchResultRow & { freightMode?: string })[]): Promise<string | null> =>
+    downloadFile(
+      '/api/batch/pdf',
+      { method: 'POST', body: JSON.stringify({ jobNo, results }) },
+      batchFileName(jobNo, 'pdf'),
+    ),
 };
 
 export const cargoService = {
@@ -64,14 +120,14 @@ export const cargoService = {
 };
 
 export const consignmentService = {
-  list: (page: number = 1, userId?: Value, bypass = false) =>
-    get('/api/consignments' + formQuery([['page', page, true], ['userId', userId]]), bypass),
+  list: (page: number = 1, userId?: Value, bypass = false) => get(consignmentsPath(page, userId), bypass),
   detail: (id: Value, bypass = false) => get('/api/consignments/detail?id=' + part(id), bypass),
 };
 
 export const lookupService = {
   list: (userId?: Value, bypass = false) => get('/api/lookups' + formQuery([['userId', userId]]), bypass),
   detail: (id: Value, bypass = false) => get('/api/hs-lookup/detail?id=' + part(id), bypass),
+  save: (record: object) => post('/api/lookups', record),
 };
 
 export const subscriptionService = {
@@ -92,9 +148,9 @@ export const adService = {
 
 export const brandingService = {
   companyBranding: {
-    get: (bypass = false) => get('/api/user/company-branding', bypass),
+    get: (bypass = false) => get(COMPANY_BRANDING_PATH, bypass),
     update: (record: CompanyBranding) =>
-      post('/api/user/company-branding', {
+      post(COMPANY_BRANDING_PATH, {
         business_name: record.business_name,
         tel: record.tel,
         address: record.address,
@@ -109,6 +165,8 @@ export const brandingService = {
 
 export const siteService = {
   settings: (bypass = false) => get('/api/site-settings', bypass),
+  /** The system letterhead; its tagline heads every quote. */
+  branding: () => api('/api/branding'),
   levies: (bypass = false) => get('/api/levies', bypass),
   logisticsConstants: (bypass = false) => get('/api/logistics-constants', bypass),
   agencyFees: (bypass = false) => get('/api/customs-agency-fees', bypass),

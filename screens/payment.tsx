@@ -1,6 +1,1 @@
-import React from 'react';
-import { PlaceholderScreen } from '../components/PlaceholderScreen';
-
-export default function Screen() {
-  return <PlaceholderScreen title="Payment" />;
-}
+export { PaymentScreen as default } from '../features/account/payment/PaymentScreen';

@@ -10,7 +10,7 @@ const path = require('path');
 const ROOT = path.resolve(__dirname, '..');
 
 // What the bundle is made from; a change to any of these makes a new build.
-const SOURCES = ['app.config.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json', 'tsconfig.json', 'assets', 'components', 'documents', 'engine', 'lib', 'screens'];
+const SOURCES = ['app.config.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json', 'tsconfig.json', 'assets', 'components', 'documents', 'engine', 'features', 'lib', 'screens'];
 const SKIP = /(^|\/)(__tests__|node_modules)(\/|$)|\.(test|bench)\.tsx?$/;
 
 function listFiles(rel) {
@@ -106,6 +106,8 @@ const TYPES = {
   '.map': 'application/json; charset=utf-8',
 };
 
+const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/;
+
 // Serves a build on loopback; unknown paths get index.html so that every route opens.
 // `rewrite` may replace text in the served scripts (the harness sets the service address this way).
 function serveStatic({ root, port = 0, host = '127.0.0.1', rewrite }) {
@@ -129,7 +131,10 @@ function serveStatic({ root, port = 0, host = '127.0.0.1', rewrite }) {
       return;
     }
     if (rewrite && type.startsWith('application/javascript')) body = Buffer.from(rewrite(body.toString('utf8')));
-    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+    // Bundles and assets carry a content hash in their names, so they may be kept; the page
+    // itself (and anything unhashed) is asked for again each time.
+    const cache = HASHED.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-store';
+    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache });
     res.end(body);
   });
   return new Promise((resolve, reject) => {

@@ -108,7 +108,7 @@ describe('password reset', () => {
     await svc.client.post('/api/auth/forgot-password', { email: u.email });
     const link = (await svc.client.outbox(u.email)).find((m) => m.kind === 'password-reset')!.link!;
     const token = new URL(link).searchParams.get('token')!;
-    const submit = () => fetch(`${svc.url}/reset-password`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ token, password: 'brand-new-pass' }).toString() });
+    const submit = () => fetch(`${svc.url}/reset-password`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', Origin: svc.url }, body: new URLSearchParams({ token, password: 'brand-new-pass' }).toString() });
     expect((await submit()).status).toBe(200);
     expect((await submit()).status).toBe(400);
     expect((await svc.client.get('/api/auth/me', u.token)).status).toBe(401);

@@ -43,10 +43,10 @@ describe('credits', () => {
     const referrer = await svc.client.registerUser();
     const code = (await svc.client.post('/api/referral/generate', undefined, referrer.token)).body.code;
     const claimant = await svc.client.registerUser();
-    const claim = (email: string) => svc.client.post('/api/claim-credits', { code, email, name: 'Amina Hassan' });
+    const claim = (email: string, token?: string) => svc.client.post('/api/claim-credits', { code, email, name: 'Amina Hassan' }, token);
     expect((await claim(claimant.email)).status).toBe(200);
     expect((await claim(claimant.email)).status).toBe(409);
-    expect((await claim(referrer.email)).status).toBe(400);
+    expect((await claim(referrer.email, referrer.token)).status).toBe(400);
     expect((await svc.client.get('/api/auth/me', claimant.token)).body.user.credits).toBe(5);
   });
 });
@@ -57,13 +57,13 @@ describe('plans and payment', () => {
     const start = await svc.client.post('/api/payments/initiate', { tierSlug: 'gold' }, u.token);
     expect(start.body.redirectUrl).toMatch(new RegExp(`^${svc.url}/checkout/[0-9a-f]+$`));
     expect(await (await fetch(start.body.redirectUrl)).text()).toContain('Gold');
-    expect((await fetch(`${start.body.redirectUrl}/confirm`, { method: 'POST' })).status).toBe(200);
+    expect((await fetch(`${start.body.redirectUrl}/confirm`, { method: 'POST', headers: { Origin: svc.url } })).status).toBe(200);
     // A second confirmation of the same payment credits nothing more.
-    await fetch(`${start.body.redirectUrl}/confirm`, { method: 'POST' });
+    await fetch(`${start.body.redirectUrl}/confirm`, { method: 'POST', headers: { Origin: svc.url } });
     expect((await svc.client.get('/api/auth/me', u.token)).body.user).toMatchObject({ tier_slug: 'gold', subscription_tier_id: 4, credits: 200 });
 
     const other = await svc.client.post('/api/payments/initiate', { tierSlug: 'silver' }, u.token);
-    await fetch(`${other.body.redirectUrl}/cancel`, { method: 'POST' });
+    await fetch(`${other.body.redirectUrl}/cancel`, { method: 'POST', headers: { Origin: svc.url } });
     expect((await svc.client.get('/api/auth/me', u.token)).body.user).toMatchObject({ tier_slug: 'gold', credits: 200 });
   });
 

@@ -34,35 +34,37 @@ describe('proof-of-work encoding', () => {
 describe('registration challenge', () => {
   const svc = useService();
 
-  async function registerWith(nonceFor: (challenge: string) => string, extra: Record<string, unknown> = {}) {
-    const { body } = await svc.client.get('/api/auth/token');
+  async function registerWith(nonceFor: (nonce: string) => string, extra: Record<string, unknown> = {}) {
+    const { token, nonce } = await svc.client.provenChallenge();
     return svc.client.post('/api/auth/register', {
       name: 'Wanjiku Njoroge',
       email: `w${Math.random().toString(36).slice(2)}@example.test`,
       password: 'longenough1',
-      _token: body.token,
-      _nonce: nonceFor(body.token),
+      _token: token,
+      _nonce: nonceFor(nonce),
       _startedAt: Date.now(),
       _honey: '',
       ...extra,
     });
   }
 
-  test('every issued challenge has a nonce below the search limit', async () => {
+  test('every issued challenge is fresh random text', async () => {
+    const tokens = new Set<string>();
     for (let i = 0; i < 3; i++) {
       const { body } = await svc.client.get('/api/auth/token');
       expect(body.token).toMatch(/^[0-9a-f]{32}$/);
-      expect(solvePow(body.token)).not.toBeNull();
+      tokens.add(body.token);
     }
+    expect(tokens.size).toBe(3);
   });
 
   test('a valid nonce registers, a wrong one is refused', async () => {
-    const ok = await registerWith((c) => solvePow(c)!);
+    const ok = await registerWith((n) => n);
     expect(ok.status).toBe(200);
     expect(ok.body).toMatchObject({ email_verification_sent: true, user: { credits: 0, email_verified: 0, tier_slug: 'free' } });
     expect(typeof ok.body.token).toBe('string');
 
-    const wrong = await registerWith((c) => String(Number(solvePow(c)!) + 1));
+    const wrong = await registerWith((n) => String(Number(n) + 1));
     expect(wrong.status).toBe(400);
     expect(wrong.body.error).toMatch(/verification failed/i);
   });
@@ -71,23 +73,26 @@ describe('registration challenge', () => {
     const unknown = await svc.client.post('/api/auth/register', { name: 'Ann Otieno', email: 'a@example.test', password: 'longenough1', _token: 'f'.repeat(32), _nonce: '0', _honey: '' });
     expect(unknown.status).toBe(400);
 
-    const { body } = await svc.client.get('/api/auth/token');
-    const nonce = solvePow(body.token)!;
-    const send = (email: string) => svc.client.post('/api/auth/register', { name: 'Ann Otieno', email, password: 'longenough1', _token: body.token, _nonce: nonce, _honey: '' });
+    const { token, nonce } = await svc.client.provenChallenge();
+    const send = (email: string) => svc.client.post('/api/auth/register', { name: 'Ann Otieno', email, password: 'longenough1', _token: token, _nonce: nonce, _honey: '' });
     expect((await send('first@example.test')).status).toBe(200);
     expect((await send('second@example.test')).status).toBe(400);
   });
 
-  test('a refused registration keeps its challenge for the retry', async () => {
-    const { body } = await svc.client.get('/api/auth/token');
-    const nonce = solvePow(body.token)!;
-    const send = (password: string) => svc.client.post('/api/auth/register', { name: 'Baraka Mwangi', email: 'baraka@example.test', password, _token: body.token, _nonce: nonce, _honey: '' });
-    expect((await send('short')).status).toBe(400);
-    expect((await send('longenough1')).status).toBe(200);
+  test('a refused registration spends its challenge; the retry is told to fetch a new one', async () => {
+    const first = await svc.client.provenChallenge();
+    const send = (proof: { token: string; nonce: string }, password: string) =>
+      svc.client.post('/api/auth/register', { name: 'Baraka Mwangi', email: 'baraka@example.test', password, _token: proof.token, _nonce: proof.nonce, _honey: '' });
+    expect((await send(first, 'short')).status).toBe(400);
+    const replay = await send(first, 'longenough1');
+    expect(replay.status).toBe(400);
+    // The sign-up screen renews its challenge on a refusal naming an expired token.
+    expect(replay.body.error).toMatch(/\btoken expired\b/i);
+    expect((await send(await svc.client.provenChallenge(), 'longenough1')).status).toBe(200);
   });
 
   test('a filled decoy field is refused', async () => {
-    const reply = await registerWith((c) => solvePow(c)!, { _honey: 'http://spam.example' });
+    const reply = await registerWith((n) => n, { _honey: 'http://spam.example' });
     expect(reply.status).toBe(400);
   });
 });

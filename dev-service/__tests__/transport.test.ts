@@ -1,4 +1,4 @@
-import { ServiceClient } from '../client';
+import { FAST_SCRYPT_N, ServiceClient } from '../client';
 import { createService, type ServiceOptions } from '../service';
 import { useService } from './startService';
 
@@ -56,7 +56,7 @@ describe('transport', () => {
   });
 
   async function withService(options: ServiceOptions, run: (client: ServiceClient) => Promise<void>) {
-    const app = createService(options);
+    const app = createService({ scryptN: FAST_SCRYPT_N, ...options });
     try {
       await run(new ServiceClient(await app.listen({ host: '127.0.0.1', port: 0 })));
     } finally {
@@ -82,14 +82,16 @@ describe('transport', () => {
     });
   });
 
-  test('a demo account exists only with a password given', async () => {
-    await withService({ demoPassword: 'demo-secret-1' }, async (client) => {
+  test('a demo account exists only in development mode with a password given', async () => {
+    await withService({ dev: true, demoPassword: 'demo-secret-1' }, async (client) => {
       expect((await client.login('demo@lumoravx.test', 'demo-secret-1')).body.user).toMatchObject({ tier_slug: 'gold', email_verified: 1 });
       expect((await client.login('demo@lumoravx.test', 'password')).status).toBe(401);
     });
-    await withService({}, async (client) => {
-      expect((await client.login('demo@lumoravx.test', 'demo-secret-1')).status).toBe(401);
-    });
+    for (const options of [{ dev: true }, { dev: false, demoPassword: 'demo-secret-1' }]) {
+      await withService(options, async (client) => {
+        expect((await client.login('demo@lumoravx.test', 'demo-secret-1')).status).toBe(401);
+      });
+    }
   });
 });
 

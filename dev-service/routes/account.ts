@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { Ctx } from '../context';
 import { adverts, plans } from '../fixtures/site';
 import { bodyOf, fail, text } from '../http';
-import { planOf, tierRankOf, type UserRecord } from '../store';
+import { isEmailAddress } from '../limits';
+import { normaliseEmail, planOf, tierRankOf, type UserRecord } from '../store';
 import { escapeHtml, page } from './pages';
 
 const CLAIM_CREDITS = 5;
@@ -43,7 +44,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (plan.price_kes <= 0) fail(400, 'The Free plan needs no payment');
     const id = randomBytes(12).toString('hex');
     store.payments.set(id, { id, userId: user.id, tierSlug: plan.slug, amountKes: plan.price_kes, status: 'pending', createdAt: ctx.now() });
-    return { redirectUrl: `${ctx.baseUrl(request)}/checkout/${id}`, paymentId: id, amountKes: plan.price_kes };
+    return { redirectUrl: `${ctx.publicUrl()}/checkout/${id}`, paymentId: id, amountKes: plan.price_kes };
   });
 
   // The development checkout: stands in for the hosted payment page.
@@ -93,20 +94,26 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { valid: !!store.userByReferralCode(code) };
   });
 
+  // One claim per account and per address. With a bearer token the claim is that
+  // account's; without one the answer does not tell whether the address has an account.
   app.post('/api/claim-credits', async (request) => {
     const body = bodyOf(request.body);
     const code = text(body.code).trim();
-    const email = text(body.email).trim();
     const name = text(body.name).trim();
+    const signedIn = request.headers.authorization ? ctx.requireUser(request) : null;
+    const email = signedIn ? signedIn.email : normaliseEmail(text(body.email));
     if (!code || !email || !name) fail(400, 'Fill all fields');
+    if (!isEmailAddress(email)) fail(400, 'Enter a valid email address');
     const referrer = store.userByReferralCode(code);
     if (!referrer) fail(400, 'Invalid referral code');
-    const claimant = store.userByEmail(email);
-    if (!claimant) fail(404, 'No account found for this email');
-    if (claimant.id === referrer.id) fail(400, 'You cannot claim credits with your own referral code');
-    if (claimant.claimedCredits) fail(409, 'Credits have already been claimed for this account');
-    claimant.claimedCredits = true;
-    claimant.credits += CLAIM_CREDITS;
+    const claimant = signedIn ?? store.userByEmail(email);
+    if (signedIn && claimant === referrer) fail(400, 'You cannot claim credits with your own referral code');
+    if (store.claimedEmails.has(email) || claimant?.claimedCredits) fail(409, 'Credits have already been claimed for this email');
+    store.claimedEmails.add(email);
+    if (claimant && claimant !== referrer) {
+      claimant.claimedCredits = true;
+      claimant.credits += CLAIM_CREDITS;
+    }
     return { message: `${CLAIM_CREDITS} free credits claimed`, credits: CLAIM_CREDITS };
   });
 

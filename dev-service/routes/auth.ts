@@ -1,22 +1,18 @@
-import { randomBytes, randomInt } from 'crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomInt } from 'crypto';
+import type { FastifyInstance } from 'fastify';
 import { Ctx } from '../context';
 import { bodyOf, fail, queryOf, text } from '../http';
-import { digest, hashPassword, newSecret, verifyPassword } from '../passwords';
-import { isValidPow, solvePow } from '../pow';
+import { isEmailAddress } from '../limits';
+import { digest, matchesSaltedDigest, newSecret, saltedDigest, verifyPassword } from '../passwords';
+import { isValidPow } from '../pow';
 import { normaliseEmail, planOf, type UserRecord } from '../store';
 import { page, escapeHtml } from './pages';
 
-const CHALLENGE_LIFETIME_MS = 30 * 60 * 1000;
 const VERIFY_LIFETIME_MS = 24 * 3600 * 1000;
 const RESET_LIFETIME_MS = 3600 * 1000;
 const DELETE_CODE_LIFETIME_MS = 10 * 60 * 1000;
 const DELETE_CODE_ATTEMPTS = 3;
 const REFERRAL_BONUS = 5;
-const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-// A dummy hash so that an unknown e-mail costs as much time as a wrong password.
-let dummyHash: Promise<string> | null = null;
 
 export function validateNewPassword(password: string): void {
   if (password.length < 8) fail(400, 'Password must be at least 8 characters');
@@ -33,11 +29,22 @@ function refuseHoney(body: Record<string, unknown>, mustBeEmpty: boolean): void 
 }
 
 export async function createUser(ctx: Ctx, fields: { name: string; email: string; password: string; verified?: boolean; referredBy?: number | null }): Promise<UserRecord> {
+  const email = normaliseEmail(fields.email);
+  const { reservedEmails } = ctx.store;
+  // The address is held while the password is hashed, so a second sign-up meanwhile is refused.
+  if (ctx.store.userByEmail(email) || reservedEmails.has(email)) fail(409, 'An account with this email already exists');
+  reservedEmails.add(email);
+  let passwordHash: string;
+  try {
+    passwordHash = await ctx.hashPassword(fields.password);
+  } finally {
+    reservedEmails.delete(email);
+  }
   const user: UserRecord = {
     id: ctx.store.nextId('user'),
     name: fields.name,
-    email: normaliseEmail(fields.email),
-    passwordHash: await hashPassword(fields.password),
+    email,
+    passwordHash,
     credits: fields.verified ? planOf('free')!.credits : 0,
     tierSlug: 'free',
     tierExpiresAt: null,
@@ -51,52 +58,46 @@ export async function createUser(ctx: Ctx, fields: { name: string; email: string
   return user;
 }
 
-function sendVerification(ctx: Ctx, request: FastifyRequest, user: UserRecord): void {
+function sendVerification(ctx: Ctx, user: UserRecord): void {
   const token = newSecret();
   ctx.store.verifyTokens.set(digest(token), { userId: user.id, expiresAt: ctx.now() + VERIFY_LIFETIME_MS, usedAt: null });
-  const link = `${ctx.baseUrl(request)}/api/auth/verify-email?token=${token}`;
+  const link = `${ctx.publicUrl()}/api/auth/verify-email?token=${token}`;
   ctx.mail({ to: user.email, kind: 'verification', subject: 'Verify your LumoraVX email', text: `Hello ${user.name},\n\nConfirm your email address to unlock your free credits:\n${link}\n`, link });
-}
-
-// A challenge is issued only when a nonce below the app's search limit exists,
-// so that the app's proof of work always finds one.
-function issueChallenge(ctx: Ctx): string {
-  for (;;) {
-    const token = randomBytes(16).toString('hex');
-    if (solvePow(token) !== null) {
-      ctx.store.challenges.set(token, { expiresAt: ctx.now() + CHALLENGE_LIFETIME_MS });
-      return token;
-    }
-  }
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
 
-  app.get('/api/auth/token', async () => ({ token: issueChallenge(ctx) }));
+  app.get('/api/auth/token', async (request, reply) => {
+    const token = ctx.challenges.issue(request.ip, ctx.now());
+    if (token === null) {
+      reply.header('Retry-After', '60');
+      fail(429, 'Too many sign-up attempts. Please wait a minute and try again.');
+    }
+    return { token };
+  });
 
   app.post('/api/auth/register', async (request) => {
     const body = bodyOf(request.body);
-    refuseHoney(body, true);
     const challenge = text(body._token);
-    const issued = store.challenges.get(challenge);
-    if (!challenge || !issued || issued.expiresAt < ctx.now()) fail(400, 'Security token expired. Please reopen the sign-up screen.');
+    // Spent by this attempt, refused or not; told that it expired, the app fetches a new one.
+    const issued = ctx.challenges.take(challenge, ctx.now());
+    refuseHoney(body, true);
+    if (!issued) fail(400, 'Security token expired. Please reopen the sign-up screen.');
     if (!isValidPow(challenge, text(body._nonce))) fail(400, 'Device verification failed. Please reopen the sign-up screen.');
 
     const name = text(body.name).trim();
     const email = normaliseEmail(text(body.email));
     const password = text(body.password);
     if (name.length < 2 || name.length > 100) fail(400, 'Full Name must be at least 2 characters');
-    if (!EMAIL_FORM.test(email)) fail(400, 'Enter a valid email address');
+    if (!isEmailAddress(email)) fail(400, 'Enter a valid email address');
     validateNewPassword(password);
     const refCode = text(body.ref_code).trim();
     const referrer = refCode ? store.userByReferralCode(refCode) : undefined;
     if (refCode && !referrer) fail(400, 'Invalid referral code');
-    if (store.userByEmail(email)) fail(409, 'An account with this email already exists');
 
-    store.challenges.delete(challenge);
     const user = await createUser(ctx, { name, email, password, referredBy: referrer?.id ?? null });
-    sendVerification(ctx, request, user);
+    sendVerification(ctx, user);
     const token = ctx.openSession(user);
     return { token, user: ctx.publicUser(user), email_verification_sent: true };
   });
@@ -109,8 +110,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!email || !password) fail(400, 'Email and password are required');
     const user = store.userByEmail(email);
     if (!user) {
-      dummyHash ??= hashPassword('not-a-password');
-      await verifyPassword(password, await dummyHash);
+      await ctx.spendPasswordCheck(password);
       fail(401, 'Invalid email or password');
     }
     if (!(await verifyPassword(password, user.passwordHash))) fail(401, 'Invalid email or password');
@@ -131,7 +131,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/auth/resend-verification', async (request) => {
     const user = ctx.requireUser(request);
     if (user.emailVerified) fail(400, 'Email is already verified');
-    sendVerification(ctx, request, user);
+    sendVerification(ctx, user);
     return { message: 'Verification email sent' };
   });
 
@@ -166,7 +166,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (user) {
       const token = newSecret();
       store.resetTokens.set(digest(token), { userId: user.id, expiresAt: ctx.now() + RESET_LIFETIME_MS, usedAt: null });
-      const link = `${ctx.baseUrl(request)}/reset-password?token=${token}`;
+      const link = `${ctx.publicUrl()}/reset-password?token=${token}`;
       ctx.mail({ to: user.email, kind: 'password-reset', subject: 'Reset your LumoraVX password', text: `Hello ${user.name},\n\nSet a new password here (valid for one hour):\n${link}\n`, link });
     }
     // The same answer whether or not the address has an account.
@@ -200,7 +200,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       reply.code(400);
       return page('Reset password', '<p>Password must be at least 8 characters.</p>');
     }
-    user.passwordHash = await hashPassword(password);
+    user.passwordHash = await ctx.hashPassword(password);
     entry.usedAt = ctx.now();
     // A new password signs every device out.
     for (const [key] of store.sessionsOf(user.id)) store.sessions.delete(key);
@@ -228,7 +228,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     const newPassword = body.newPassword === undefined ? null : text(body.newPassword);
     if (newPassword !== null) validateNewPassword(newPassword);
     if (name !== null) user.name = name;
-    if (newPassword !== null) user.passwordHash = await hashPassword(newPassword);
+    if (newPassword !== null) user.passwordHash = await ctx.hashPassword(newPassword);
     return { message: 'Profile updated', user: ctx.publicUser(user) };
   });
 
@@ -238,7 +238,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!password) fail(400, 'Password is required');
     if (!(await verifyPassword(password, user.passwordHash))) fail(403, 'Incorrect password');
     const code = String(randomInt(0, 1000000)).padStart(6, '0');
-    store.deleteCodes.set(user.id, { codeDigest: digest(code), expiresAt: ctx.now() + DELETE_CODE_LIFETIME_MS, wrongAttempts: 0 });
+    store.deleteCodes.set(user.id, { codeDigest: saltedDigest(code), expiresAt: ctx.now() + DELETE_CODE_LIFETIME_MS, wrongAttempts: 0 });
     ctx.mail({ to: user.email, kind: 'delete-account-code', subject: 'Your LumoraVX account deletion code', text: `Your confirmation code is ${code}. It expires in 10 minutes.`, code });
     return { message: 'Confirmation code sent' };
   });
@@ -255,7 +255,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       store.deleteCodes.delete(user.id);
       fail(400, 'The confirmation code has expired. Request a new one.');
     }
-    if (digest(text(body.code).trim()) !== pending.codeDigest) {
+    if (!matchesSaltedDigest(text(body.code).trim(), pending.codeDigest)) {
       pending.wrongAttempts += 1;
       if (pending.wrongAttempts >= DELETE_CODE_ATTEMPTS) {
         store.deleteCodes.delete(user.id);

@@ -1,9 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { Ctx } from '../context';
 import { bodyOf, fail, num, numOrNull, queryOf, text, textOrNull, type Body } from '../http';
+import { checkAmounts, checkCount } from '../limits';
 import { compactDate, type UserRecord } from '../store';
 
 const PAGE_SIZE = 20;
+const MAX_CONSIGNMENT_ITEMS = 200;
+const ESTIMATE_AMOUNTS = ['customsValue', 'importDuty', 'importDutyRate', 'exciseDuty', 'exciseDutyRate', 'specificExcise', 'vat', 'vatRate', 'rdl', 'idf', 'registrationFee', 'processingFee', 'depreciationRate', 'totalTaxes', 'grandTotal'];
+const CONSIGNMENT_AMOUNTS = ['volumeCbm', 'weightKg', 'fobValue', 'freightCharges', 'marineInsurance', 'cifKes', 'totalIdf', 'totalRdl', 'totalTaxes', 'grandTotal', 'demurrageDays', 'demurrageAmount'];
+const ITEM_AMOUNTS = ['quantity', 'customsValue', 'importDuty', 'exciseDuty', 'vat', 'levies', 'totalTaxesPayable'];
+const LOOKUP_AMOUNTS = ['totalTax', 'landedCost', 'fobKes', 'customsValue'];
 
 // A list asked for another user's id is refused; without an id it is the caller's own.
 function listOwner(ctx: Ctx, user: UserRecord, userId: string | undefined): number {
@@ -29,6 +35,10 @@ function vehicleEstimateOf(ctx: Ctx, user: UserRecord, body: Body) {
   const specs = objectField(body, 'specs');
   const crsp = bodyOf(specs.selectedCrsp);
   const duty = bodyOf(body.displayDuty);
+  checkAmounts(form, ['fobValue'], 'form.');
+  checkAmounts(crsp, ['crspKes'], 'specs.selectedCrsp.');
+  checkAmounts(body, ['cifKes', 'otherChargesTotal']);
+  checkAmounts(duty, ESTIMATE_AMOUNTS, 'displayDuty.');
   const id = ctx.store.nextId('estimate');
   return {
     id,
@@ -77,6 +87,9 @@ function vehicleEstimateOf(ctx: Ctx, user: UserRecord, body: Body) {
 
 function consignmentOf(ctx: Ctx, user: UserRecord, body: Body) {
   if (!Array.isArray(body.items)) fail(400, 'items is required');
+  checkCount(body.items, 'items', MAX_CONSIGNMENT_ITEMS);
+  checkAmounts(body, CONSIGNMENT_AMOUNTS);
+  (body.items as unknown[]).forEach((raw, i) => checkAmounts(bodyOf(raw), ITEM_AMOUNTS, `items[${i}].`));
   const id = ctx.store.nextId('consignment');
   const items = (body.items as unknown[]).map((raw) => {
     const item = bodyOf(raw);
@@ -124,6 +137,7 @@ function consignmentOf(ctx: Ctx, user: UserRecord, body: Body) {
 function lookupOf(ctx: Ctx, user: UserRecord, body: Body) {
   const hsCode = text(body.hsCode).trim();
   if (!hsCode) fail(400, 'hsCode is required');
+  checkAmounts(body, LOOKUP_AMOUNTS);
   return {
     id: ctx.store.nextId('lookup'),
     userId: user.id,

@@ -1,4 +1,4 @@
-import { API_BASE } from '../../lib/config';
+import { authService } from '../../lib/services';
 import type { ApiResult } from '../../lib/types';
 
 export const CHALLENGE_TIMEOUT_MS = 15000;
@@ -10,8 +10,8 @@ export interface ChallengeReply {
 }
 
 /**
- * Asks the service for a one-time sign-up challenge. Sent directly, with no
- * header, token, cache or retry, and given up after CHALLENGE_TIMEOUT_MS so the
+ * Asks the service for a one-time sign-up challenge, with no header, token,
+ * cache or retry, and given up after CHALLENGE_TIMEOUT_MS so the
  * screen never waits for ever. Never throws.
  */
 export async function fetchChallenge(signal?: AbortSignal): Promise<ApiResult<ChallengeReply>> {
@@ -20,12 +20,10 @@ export async function fetchChallenge(signal?: AbortSignal): Promise<ApiResult<Ch
   const onOuterAbort = () => controller.abort();
   signal?.addEventListener('abort', onOuterAbort);
   try {
-    const res = await fetch(`${API_BASE}/api/auth/token`, { signal: controller.signal });
-    const body: unknown = await res.json();
-    const token = body && typeof body === 'object' ? (body as { token?: unknown }).token : undefined;
+    const { data: body, error } = await authService.challenge(controller.signal);
+    if (error) return { data: null, error: { message: CONNECTION_ERROR } };
+    const token = body && typeof body === 'object' ? body.token : undefined;
     return { data: { token: typeof token === 'string' && token !== '' ? token : null }, error: null };
-  } catch (e) {
-    return { data: null, error: { message: CONNECTION_ERROR } };
   } finally {
     clearTimeout(timer);
     signal?.removeEventListener('abort', onOuterAbort);

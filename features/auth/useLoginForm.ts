@@ -3,16 +3,10 @@ import type { ScrollView } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useAuth } from '../../components/AuthProvider';
 import { leaveToApp } from './navigation';
+import { signInOutcome } from '../../lib/session';
 import { FieldErrors, SIGN_IN_RULES, toFieldErrors, validate } from '../../lib/validation';
 
-const MAX_SESSIONS_PREFIX = '__MAX_SESSIONS__:';
 export const ELSEWHERE_NOTICE = 'You are already logged in elsewhere.';
-
-/** The device limit carried by the session's refusal; 0 when it gives no usable number. */
-export function sessionLimitOf(result: string): number {
-  const digits = /^\d+/.exec(result.slice(result.indexOf(':') + 1));
-  return digits ? Number(digits[0]) : 0;
-}
 
 export function useLoginForm() {
   const { login } = useAuth();
@@ -55,14 +49,14 @@ export function useLoginForm() {
       }
       setFieldErrors({});
       setBusy(true);
-      const result = await login(trimmedEmail, password, force);
+      const outcome = signInOutcome(await login(trimmedEmail, password, force));
       setBusy(false);
-      if (result && result.startsWith(MAX_SESSIONS_PREFIX)) {
-        setSessionLimit(sessionLimitOf(result));
+      if (outcome.kind === 'deviceLimit') {
+        setSessionLimit(outcome.maxSessions);
         setLimitDialog(true);
         setFormError(ELSEWHERE_NOTICE);
-      } else if (result) {
-        setFormError(result);
+      } else if (outcome.kind === 'refused') {
+        setFormError(outcome.message);
       } else {
         leaveToApp(router);
       }

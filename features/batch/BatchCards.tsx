@@ -7,7 +7,8 @@ import { Pill } from '../../components/Pill';
 import { Select } from '../../components/Select';
 import { C, FONT } from '../../components/theme';
 import { FREIGHT_CHOICES, MAX_PICKED_ROWS, YEAR_CHOICES, type BatchCosting } from './useBatchCosting';
-import { fullVehicleName, sentFreight, vehicleName, type BatchResultRow, type BatchSuggestion } from './types';
+import type { BatchResultRow, BatchSuggestion } from '../../lib/wire/batch';
+import { fullVehicleName, sentFreight, vehicleName } from './types';
 
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 

@@ -1,4 +1,6 @@
-import { sentFreight, type BatchResult, type CsvVerifyRow, type FreightMode } from './types';
+import type { CsvVerifyRow } from '../../lib/wire/batch';
+import type { FreightMode } from '../../lib/wire/vehicle';
+import { sentFreight, type BatchResult } from './types';
 
 /** "AIR" or "ROAD" when the text names one in any case, else "SEA". */
 export function freightOf(text: string | null | undefined): FreightMode {

@@ -6,18 +6,11 @@ import { useAuth } from '../../components/AuthProvider';
 import type { SelectItem } from '../../components/Select';
 import { useToast } from '../../components/Toast';
 import { buildBatchCsv, freightOf, parseCsvRows } from './batchCsv';
-import { batchService, openBatchPdf, shareBatchCsv, type VariantRef } from './batchFiles';
-import {
-  fullVehicleName,
-  sentFreight,
-  vehicleName,
-  type BatchJob,
-  type BatchResult,
-  type BatchRow,
-  type BatchSuggestion,
-  type BatchVerifyResult,
-  type FreightMode,
-} from './types';
+import { batchService } from '../../lib/services';
+import type { BatchJob, BatchRow, BatchSuggestion, BatchVerifyResult, VariantRef } from '../../lib/wire/batch';
+import type { FreightMode } from '../../lib/wire/vehicle';
+import { openBatchPdf, shareBatchCsv } from './batchFiles';
+import { fullVehicleName, sentFreight, vehicleName, type BatchResult } from './types';
 
 /** Taken once, when the screen's module first loads, and kept for the app's run. */
 export const CURRENT_YEAR = new Date().getFullYear();

@@ -1,12 +1,9 @@
-import { civilFromDays, daysFromCivil, formatIsoDate, parseIsoDate } from '../../lib/calendar';
+import { civilFromDays, parseIsoDate } from '../../lib/calendar';
 
 // Taken once per run, when the calculator is first loaded.
 export const CURRENT_YEAR = new Date().getFullYear();
 
-/** Today's date on the device as "YYYY-MM-DD". */
-export function todayLocal(now: Date = new Date()): string {
-  return formatIsoDate(daysFromCivil(now.getFullYear(), now.getMonth() + 1, now.getDate()));
-}
+export { todayLocal } from '../../lib/calendar';
 
 /** Local midnight of a "YYYY-MM-DD" date, else undefined. */
 export function dateFromIso(value: string): Date | undefined {

@@ -1,5 +1,4 @@
 import * as engine from '../../engine';
-import { API_BASE } from '../../lib/config';
 import { toFiniteNumber } from '../../lib/format';
 import { exchangeRatesOf, listOf, loadReference, requireList, type ReferenceRead } from '../../lib/reference';
 import { siteService, vehicleService } from '../../lib/services';
@@ -80,27 +79,18 @@ export async function loadReferenceTables(bypass: boolean, prev: ReferenceState)
   return patch;
 }
 
-async function plainJson(path: string): Promise<any> {
-  const res = await fetch(API_BASE + path);
-  return res.json();
-}
-
 /**
  * The three plain reads past the request layer: all three or none are applied.
  * A fee that is missing, zero or not a finite number keeps its default.
  */
 export async function loadPlainReference(): Promise<Patch | null> {
-  let bodies: any[];
-  try {
-    bodies = await Promise.all([
-      plainJson('/api/interpol-countries'),
-      plainJson('/api/kra-registration-fees'),
-      plainJson('/api/logistics-constants?key=police_tapelift_procesing'),
-    ]);
-  } catch {
-    return null;
-  }
-  const [interpol, registration, tapeLift] = bodies;
+  const replies = await Promise.all([
+    vehicleService.interpolCountries(),
+    vehicleService.registrationFees(),
+    vehicleService.tapeLiftFee(),
+  ]);
+  if (replies.some((r) => r.error)) return null;
+  const [interpol, registration, tapeLift] = replies.map((r) => r.data as any);
   const patch: Patch = {};
   if (Array.isArray(interpol?.countryIds)) patch.interpolCountryIds = interpol.countryIds;
   const fee = toFiniteNumber(interpol?.fee);

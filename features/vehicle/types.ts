@@ -2,7 +2,7 @@
 // fixed option lists of the valuation and vehicle details steps.
 
 export type InwardStatus = '' | 'FRESH' | 'DUTYFREE';
-export type FreightMode = 'SEA' | 'AIR' | 'ROAD';
+export type { FreightMode } from '../../lib/wire/vehicle';
 export type Packaging = 'RORO' | '20ft' | '40ft';
 
 export interface ValuationForm {

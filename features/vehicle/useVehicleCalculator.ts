@@ -12,7 +12,7 @@ import {
 import { prepareVehicleQuotePdf, type ClientDetails } from '../../documents';
 import { isBrandingActive } from '../../documents/companyInfo';
 import { removeCache } from '../../lib/cache';
-import { siteService, vehicleService } from '../../lib/services';
+import { siteService, vehicleEstimatesPath, vehicleService } from '../../lib/services';
 import { tierRank, usePendingAction } from '../../lib/tierRank';
 import type { User } from '../../lib/types';
 import type { AuthGateMode } from '../../components/AuthGate';
@@ -362,7 +362,7 @@ export function useVehicleCalculator() {
       showToast('Save failed', 'error');
       return;
     }
-    removeCache(`/api/vehicle-estimates?page=1&userId=${user.id}`).catch(() => {});
+    removeCache(vehicleEstimatesPath(1, user.id)).catch(() => {});
     showToast('Estimate saved!', 'success');
   };
 

@@ -1,4 +1,4 @@
-import { isOpenableRedirect, websiteLink, whatsappLink, withoutWebScheme } from '../links';
+import { isOpenableRedirect, webLink, websiteLink, whatsappLink, withoutWebScheme } from '../links';
 
 describe('payment page addresses', () => {
   const service = 'http://127.0.0.1:8787';
@@ -56,4 +56,22 @@ test.each([
   ['n/a', null],
 ])('WhatsApp %j opens %j', (value, link) => {
   expect(whatsappLink(value)).toBe(link);
+});
+
+describe('advert addresses', () => {
+  test.each([
+    ['https://ads.example/offer?id=1', 'https://ads.example/offer?id=1'],
+    ['HTTP://ads.example/x', 'HTTP://ads.example/x'],
+    ['javascript:alert(1)', null],
+    ['intent://scan#Intent;end', null],
+    ['whatsapp://send?phone=1', null],
+    ['file:///sdcard/x.html', null],
+    ['https:///no-host', null],
+    ['ads.example/offer', null],
+    ['https://ads.example/a b', null],
+    ['', null],
+    [undefined, null],
+  ])('%j opens as %j', (value, expected) => {
+    expect(webLink(value)).toBe(expected);
+  });
 });

@@ -11,11 +11,18 @@ import {
   vehicleService,
 } from '../services';
 import { api } from '../api';
+import { direct } from '../direct';
+import { COMPANY_BRANDING_PATH, consignmentsPath, vehicleEstimatesPath } from '../services';
 
 jest.mock('../api', () => ({ api: jest.fn(async () => ({ data: { ok: 1 }, error: null })) }));
+jest.mock('../direct', () => ({ direct: jest.fn(async () => ({ status: 200, ok: true, data: {}, error: null })) }));
 const apiMock = api as jest.Mock;
+const directMock = direct as jest.Mock;
 
-beforeEach(() => apiMock.mockClear());
+beforeEach(() => {
+  apiMock.mockClear();
+  directMock.mockClear();
+});
 afterEach(() => jest.useRealTimers());
 
 const GET = {};
@@ -121,5 +128,44 @@ test.each([
   ['a user id in a list', () => consignmentService.list(1, '7&page=2'), '/api/consignments?page=1&userId=7%26page%3D2'],
 ])('ids and values from outside are encoded in %s', async (_kind, call, path) => {
   await call();
+  expect(apiMock.mock.calls[0][0]).toBe(path);
+});
+
+describe('requests past the layer', () => {
+  const signal = new AbortController().signal;
+  const login = { email: 'a@b.ke', password: 'pw', _honey: 1 };
+  const register = {
+    name: 'Ann', email: 'a@b.ke', password: 'pw', _token: 't', _nonce: 4, _startedAt: 5, _honey: '' as const,
+  };
+
+  test.each<[string, () => Promise<unknown>, unknown[]]>([
+    ['current user', () => authService.me('tok', signal), ['/api/auth/me', { token: 'tok', signal }]],
+    ['sign-in', () => authService.login(login), ['/api/auth/login', { method: 'POST', json: login }]],
+    ['registration', () => authService.register(register), ['/api/auth/register', { method: 'POST', json: register }]],
+    ['registration challenge', () => authService.challenge(signal), ['/api/auth/token', { signal }]],
+    ['interpol countries', () => vehicleService.interpolCountries(), ['/api/interpol-countries']],
+    ['registration fees', () => vehicleService.registrationFees(), ['/api/kra-registration-fees']],
+    ['tape-lift fee', () => vehicleService.tapeLiftFee(), ['/api/logistics-constants?key=police_tapelift_procesing']],
+  ])('%s goes out once, plain, never through the cached layer', async (_name, call, args) => {
+    await call();
+    expect(directMock.mock.calls).toEqual([args]);
+    expect(apiMock).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['verification e-mail', () => authService.resendVerification(), '/api/auth/resend-verification'],
+    ['credit deduction', () => authService.deductCredits(), '/api/auth/deduct-credits'],
+  ])('%s goes through the layer as a POST without a body', async (_name, call, path) => {
+    await call();
+    expect(apiMock.mock.calls).toEqual([[path, { method: 'POST' }]]);
+  });
+});
+
+test.each<[string, string, () => Promise<unknown>]>([
+  ['vehicle estimates', vehicleEstimatesPath(1, 7), () => vehicleService.list(1, 7)],
+  ['consignments', consignmentsPath(1, 7), () => consignmentService.list(1, 7)],
+  ['company branding', COMPANY_BRANDING_PATH, () => brandingService.companyBranding.get()],
+])('the cache path of %s that screens clear is the one its read stores', async (_name, path, read) => {
+  await read();
   expect(apiMock.mock.calls[0][0]).toBe(path);
 });

@@ -1,7 +1,7 @@
 // Screen-test helpers of the plans, payment, profile and branding screens: a
 // session the test drives, a request layer answered by path, a router to mount in.
 import { act } from '@testing-library/react-native';
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import React, { useState } from 'react';
 import { Text } from 'react-native';
@@ -44,12 +44,16 @@ export function makeUser(patch: Partial<User> = {}): User {
 export const session = {
   user: null as User | null,
   setUser: (_: User | null) => {},
+  /** The stored session is still being restored when the screen mounts. */
+  restoring: false,
+  setLoading: (_: boolean) => {},
   refreshes: 0,
   logouts: 0,
   next: undefined as User | null | undefined,
   resendResults: [] as (string | null | Promise<string | null>)[],
   reset(user: User | null = null) {
     this.user = user;
+    this.restoring = false;
     this.refreshes = 0;
     this.logouts = 0;
     this.next = undefined;
@@ -59,15 +63,24 @@ export const session = {
   become(user: User | null) {
     act(() => this.setUser(user));
   },
+  /** Ends the start-up restore with this user, as the provider does. */
+  restore(user: User | null) {
+    act(() => {
+      this.setUser(user);
+      this.setLoading(false);
+    });
+  },
 };
 
 function FakeAuth({ children }: { children: React.ReactNode }) {
   const [user, setUser] = useState<User | null>(session.user);
+  const [loading, setLoading] = useState(session.restoring);
   session.user = user;
   session.setUser = setUser;
+  session.setLoading = setLoading;
   const value: AuthContextValue = {
     user,
-    loading: false,
+    loading,
     login: async () => null,
     register: async () => ({ error: null, emailSent: false }),
     logout: async () => {
@@ -109,4 +122,18 @@ export function mountRoutes(routes: Record<string, React.ComponentType<any>>, in
     },
     { initialUrl },
   );
+}
+
+/** A promise the test settles by hand. */
+export function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** Mounts the routes and pushes `route` over the start screen, so that going back has somewhere to go. */
+export function pushRoute(route: string, routes: Record<string, React.ComponentType<any>>) {
+  const rendered = mountRoutes(routes, '/');
+  act(() => router.push(route as never));
+  return rendered;
 }

@@ -1,5 +1,6 @@
 import { buildBatchCsv, parseCsvRows } from '../batchCsv';
-import type { BatchResult, BatchResultRow } from '../types';
+import type { BatchResultRow } from '../../../lib/wire/batch';
+import type { BatchResult } from '../types';
 
 describe('parseCsvRows', () => {
   it.each([

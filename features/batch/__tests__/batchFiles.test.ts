@@ -2,7 +2,8 @@ import { api, downloadFile } from '../../../lib/api';
 import { writeExportFile } from '../../../lib/platform/files';
 import { contentUriOf, openPdfViewer } from '../../../lib/platform/pdf';
 import { shareFile } from '../../../lib/platform/share';
-import { batchService, openBatchPdf, shareBatchCsv } from '../batchFiles';
+import { batchService } from '../../../lib/services';
+import { openBatchPdf, shareBatchCsv } from '../batchFiles';
 
 jest.mock('../../../lib/api', () => ({
   api: jest.fn(async () => ({ data: {}, error: null })),

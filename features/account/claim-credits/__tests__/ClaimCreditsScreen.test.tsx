@@ -1,19 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import ClaimCreditsRoute from '../../../../screens/claim-credits';
-import { deferred, makeUser, ok, refused, renderAccountRoute, session, wire, type Reply } from '../../__tests__/accountKit';
+import { deferred, makeUser, ok, failed, pushRoute, session, wire, type Reply } from '../../__tests__/sessionKit';
 
-jest.mock('../../../../lib/api', () => ({ api: (...a: unknown[]) => require('../../__tests__/accountKit').fakeApi(...a) }));
+jest.mock('../../../../lib/api', () => ({ api: (...a: unknown[]) => require('../../__tests__/sessionKit').wire.api(...a) }));
 jest.mock('../../../../lib/cache', () => ({}));
 
 const CLAIM = '/api/claim-credits';
 
 beforeEach(() => {
   wire.reset();
-  wire.on(CLAIM, ok({ message: '5 free credits claimed' }));
+  wire.on(CLAIM, () => ok({ message: '5 free credits claimed' }));
   session.reset(makeUser({ name: 'Amina Otieno', email: 'amina@example.com', credits: 3 }));
 });
 
-const open = () => renderAccountRoute('claim-credits', ClaimCreditsRoute);
+const open = () => pushRoute('/claim-credits', { 'claim-credits': ClaimCreditsRoute });
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const valueOf = (label: string) => screen.getByLabelText(label).props.value;
 const claim = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Claim Credits' })));
@@ -24,8 +24,17 @@ describe('the form', () => {
     session.reset(null);
     open();
     expect([valueOf('Your Name'), valueOf('Your Email')]).toEqual(['', '']);
-    session.change(makeUser());
+    session.become(makeUser());
     expect([valueOf('Your Name'), valueOf('Your Email')]).toEqual(['', '']);
+  });
+
+  it('opened by a link during start-up, fills the fields still empty once the session is restored', () => {
+    session.reset(null);
+    session.restoring = true;
+    open();
+    type('Your Name', 'Typed Name');
+    session.restore(makeUser({ name: 'Amina Otieno', email: 'amina@example.com' }));
+    expect([valueOf('Your Name'), valueOf('Your Email')]).toEqual(['Typed Name', 'amina@example.com']);
   });
 
   it('capitalises the code and takes the e-mail on its own keyboard', () => {
@@ -53,26 +62,26 @@ describe('claiming', () => {
     type('Your Name', ' Amina O. ');
     type('Your Email', ' amina@example.com ');
     await claim();
-    expect(wire.log).toEqual([{ path: CLAIM, method: 'POST', body: { code: 'kqT482', email: 'amina@example.com', name: 'Amina O.' } }]);
+    expect(wire.log).toEqual([{ path: CLAIM, method: 'POST', body: { code: 'kqT482', email: 'amina@example.com', name: 'Amina O.' }, bypass: false }]);
   });
 
   it.each([
-    ['the service refusing', refused('Credits have already been claimed for this account', 409)],
-    ['an expired session', refused('Session expired. Please sign in again.', 401)],
+    ['the service refusing', failed('Credits have already been claimed for this account', 409)],
+    ['an expired session', failed('Session expired. Please sign in again.', 401)],
     ['a transport failure', { data: null, error: { message: 'Network request failed' } }],
   ])('%s shows its message in the error line; the fields and the button stay', async (_, reply) => {
-    wire.on(CLAIM, reply);
+    wire.on(CLAIM, () => reply);
     open();
     type('Referral Code', 'KQT482');
     await claim();
     expect(screen.getByText(reply.error!.message)).toBeTruthy();
     expect(valueOf('Referral Code')).toBe('KQT482');
     expect(screen.getByRole('button', { name: 'Claim Credits' })).toBeTruthy();
-    expect(session.refreshUser).not.toHaveBeenCalled();
+    expect(session.refreshes).toBe(0);
   });
 
   it('the next press clears the old error line', async () => {
-    wire.on(CLAIM, refused('Invalid referral code'));
+    wire.on(CLAIM, () => failed('Invalid referral code'));
     open();
     await claim();
     type('Referral Code', 'KQT482');
@@ -84,15 +93,15 @@ describe('claiming', () => {
   it('spins until the user is refreshed, then shows the credits the balance gained', async () => {
     const reply = deferred<Reply>();
     wire.on(CLAIM, () => reply.promise);
-    session.refreshed = makeUser({ credits: 10 });
+    session.next = makeUser({ credits: 10 });
     open();
     type('Referral Code', 'KQT482');
     await claim();
     expect(screen.getByRole('button', { name: 'Claim Credits' }).props.accessibilityState.busy).toBe(true);
     await claim();
     expect(wire.log).toHaveLength(1);
-    await act(async () => reply.resolve(ok()));
-    expect(session.refreshUser).toHaveBeenCalledTimes(1);
+    await act(async () => reply.resolve(ok({})));
+    expect(session.refreshes).toBe(1);
     expect(screen.getByText('7 Credits Added!')).toBeTruthy();
     expect(toastText()).toBe('7 free credits claimed!');
     expect(screen.queryByRole('button', { name: 'Claim Credits' })).toBeNull();
@@ -105,7 +114,7 @@ describe('claiming', () => {
     ['a claim for another address', makeUser({ credits: 3 }), 'friend@example.com', 'Credits Added!', 'Free credits claimed!'],
     ['a balance that did not rise', makeUser({ credits: 3 }), null, 'Credits Added!', 'Free credits claimed!'],
   ])('after %s the box says only what the balance shows', async (_, refreshed, email, box, toast) => {
-    session.refreshed = refreshed;
+    session.next = refreshed;
     open();
     type('Referral Code', 'KQT482');
     if (email) type('Your Email', email);
@@ -116,14 +125,14 @@ describe('claiming', () => {
 
   it('a signed-out visitor can claim; the refresh leaves the session signed out', async () => {
     session.reset(null);
-    session.refreshed = null;
+    session.next = null;
     open();
     type('Referral Code', 'KQT482');
     type('Your Name', 'Jane');
     type('Your Email', 'jane@example.com');
     await claim();
-    expect(wire.bodies(CLAIM)).toEqual([{ code: 'KQT482', email: 'jane@example.com', name: 'Jane' }]);
-    expect(session.refreshUser).toHaveBeenCalledTimes(1);
+    expect(wire.calls(CLAIM).map((c) => c.body)).toEqual([{ code: 'KQT482', email: 'jane@example.com', name: 'Jane' }]);
+    expect(session.refreshes).toBe(1);
     expect(screen.getByText('Credits Added!')).toBeTruthy();
   });
 });

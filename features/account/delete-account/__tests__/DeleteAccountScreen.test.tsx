@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import React from 'react';
+import { Alert, Text, type AlertButton } from 'react-native';
 import DeleteAccountRoute from '../../../../screens/delete-account';
 import { SUPPORT_EMAIL } from '../../../../lib/config';
-import { deferred, makeUser, ok, refused, renderAccountRoute, session, wire, type Reply } from '../../__tests__/accountKit';
+import { deferred, makeUser, ok, failed, pushRoute, session, wire, type Reply } from '../../__tests__/sessionKit';
 
-jest.mock('../../../../lib/api', () => ({ api: (...a: unknown[]) => require('../../__tests__/accountKit').fakeApi(...a) }));
+jest.mock('../../../../lib/api', () => ({ api: (...a: unknown[]) => require('../../__tests__/sessionKit').wire.api(...a) }));
 jest.mock('../../../../lib/cache', () => ({}));
 
 const REQUEST = '/api/auth/delete-account/request';
@@ -14,8 +15,8 @@ let alerts: { title: string; message?: string; buttons: AlertButton[] }[];
 
 beforeEach(() => {
   wire.reset();
-  wire.on(REQUEST, ok({ message: 'Confirmation code sent' }));
-  wire.on(DELETE, ok({ message: 'Account deleted' }));
+  wire.on(REQUEST, () => ok({ message: 'Confirmation code sent' }));
+  wire.on(DELETE, () => ok({ message: 'Account deleted' }));
   session.reset(makeUser({ email: 'amina@example.com' }));
   alerts = [];
   jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
@@ -31,7 +32,7 @@ const toastText = () => screen.queryByRole('alert')?.props.accessibilityLabel;
 const answerAlert = (button: string) => act(async () => alerts.at(-1)!.buttons.find((b) => b.text === button)!.onPress!());
 
 async function sendCode(password = 'secret pass') {
-  renderAccountRoute('delete-account', DeleteAccountRoute);
+  pushRoute('/delete-account', { 'delete-account': DeleteAccountRoute, '(tabs)/profile': () => <Text>Profile tab</Text> });
   type('Password', password);
   await press('Send Confirmation Code');
 }
@@ -45,7 +46,7 @@ describe('step 1: the code request', () => {
 
   it('sends the password as typed, then locks it and shows the code field and hint', async () => {
     await sendCode('  secret pass ');
-    expect(wire.log).toEqual([{ path: REQUEST, method: 'POST', body: { password: '  secret pass ' } }]);
+    expect(wire.log).toEqual([{ path: REQUEST, method: 'POST', body: { password: '  secret pass ' }, bypass: false }]);
     expect(toastText()).toBe('Confirmation code sent to amina@example.com. Check your inbox (and spam).');
     expect(screen.getByLabelText('Password').props.editable).toBe(false);
     expect(screen.getByLabelText('Confirmation code').props.keyboardType).toBe('number-pad');
@@ -63,10 +64,10 @@ describe('step 1: the code request', () => {
   });
 
   it.each([
-    ['the service refusing', refused('Incorrect password', 403), 'Incorrect password'],
-    ['an empty message', refused('', 500), `Could not send the code. Contact ${SUPPORT_EMAIL}`],
+    ['the service refusing', failed('Incorrect password', 403), 'Incorrect password'],
+    ['an empty message', failed('', 500), `Could not send the code. Contact ${SUPPORT_EMAIL}`],
   ])('%s keeps step 1', async (_, reply, message) => {
-    wire.on(REQUEST, reply);
+    wire.on(REQUEST, () => reply);
     await sendCode();
     expect(toastText()).toBe(message);
     expect(screen.queryByLabelText('Confirmation code')).toBeNull();
@@ -80,8 +81,8 @@ describe('step 1: the code request', () => {
     wire.on(REQUEST, () => reply.promise);
     await press('Resend Code');
     expect(screen.getByRole('button', { name: 'Resend Code' }).props.accessibilityState.busy).toBe(true);
-    await act(async () => reply.resolve(ok()));
-    expect(wire.bodies(REQUEST)).toEqual([{ password: 'secret pass' }, { password: 'secret pass' }]);
+    await act(async () => reply.resolve(ok({})));
+    expect(wire.calls(REQUEST).map((c) => c.body)).toEqual([{ password: 'secret pass' }, { password: 'secret pass' }]);
     expect(valueOf('Confirmation code')).toBe('');
   });
 });
@@ -108,7 +109,7 @@ describe('step 2: the deletion', () => {
       ['Delete My Account', 'destructive'],
     ]);
     await act(async () => alerts[0].buttons[0].onPress?.());
-    expect(wire.bodies(DELETE)).toHaveLength(0);
+    expect(wire.calls(DELETE).map((c) => c.body)).toHaveLength(0);
     expect([valueOf('Password'), valueOf('Confirmation code')]).toEqual(['secret pass', '123456']);
   });
 
@@ -118,28 +119,28 @@ describe('step 2: the deletion', () => {
     ['the last reason chosen', ['Privacy concerns', 'Other'], 'Other'],
     ['null after "Other" is tapped twice', ['Other', 'Other'], null],
   ])('sends password and code as typed, and %s', async (_, taps, reason) => {
-    renderAccountRoute('delete-account', DeleteAccountRoute);
+    pushRoute('/delete-account', { 'delete-account': DeleteAccountRoute, '(tabs)/profile': () => <Text>Profile tab</Text> });
     for (const tap of taps) await press(tap);
     type('Password', ' secret pass');
     await press('Send Confirmation Code');
     type('Confirmation code', ' 12a ');
     await press('Delete My Account');
     await answerAlert('Delete My Account');
-    expect(wire.bodies(DELETE)).toEqual([{ password: ' secret pass', code: ' 12a ', reason }]);
+    expect(wire.calls(DELETE).map((c) => c.body)).toEqual([{ password: ' secret pass', code: ' 12a ', reason }]);
   });
 
   it.each([
-    ['the service refusing', refused('Incorrect confirmation code'), 'Incorrect confirmation code'],
-    ['an empty message', refused('', 502), `Request failed. Contact ${SUPPORT_EMAIL}`],
+    ['the service refusing', failed('Incorrect confirmation code'), 'Incorrect confirmation code'],
+    ['an empty message', failed('', 502), `Request failed. Contact ${SUPPORT_EMAIL}`],
   ])('%s: a toast, the fields kept, still signed in', async (_, reply, message) => {
-    wire.on(DELETE, reply);
+    wire.on(DELETE, () => reply);
     await sendCode('secret pass');
     type('Confirmation code', '123456');
     await press('Delete My Account');
     await answerAlert('Delete My Account');
     expect(toastText()).toBe(message);
     expect([valueOf('Password'), valueOf('Confirmation code')]).toEqual(['secret pass', '123456']);
-    expect(session.logout).not.toHaveBeenCalled();
+    expect(session.logouts).toBe(0);
   });
 
   it('once deleted, signs out and leads back to the profile', async () => {
@@ -151,14 +152,14 @@ describe('step 2: the deletion', () => {
     expect(screen.getByText(/^If you register again with the same email/).props.children).toBe(
       'If you register again with the same email, your previous data will not be restored.\nNo refunds are issued for unused credits or subscription time.',
     );
-    expect(session.logout).toHaveBeenCalledTimes(1);
+    expect(session.logouts).toBe(1);
     await press('Back to Profile');
     expect(screen.getByText('Profile tab')).toBeTruthy();
   });
 });
 
 it('Cancel goes back', async () => {
-  renderAccountRoute('delete-account', DeleteAccountRoute);
+  pushRoute('/delete-account', { 'delete-account': DeleteAccountRoute, '(tabs)/profile': () => <Text>Profile tab</Text> });
   await press('Cancel');
-  expect(screen.getByText('Home page')).toBeTruthy();
+  expect(screen.getByText('Start screen')).toBeTruthy();
 });

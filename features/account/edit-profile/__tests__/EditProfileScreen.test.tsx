@@ -1,21 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import EditProfileRoute from '../../../../screens/edit-profile';
 import { SUPPORT_EMAIL } from '../../../../lib/config';
-import { deferred, makeUser, ok, refused, renderAccountRoute, session, wire, type Reply } from '../../__tests__/accountKit';
+import { deferred, makeUser, ok, failed, pushRoute, session, wire, type Reply } from '../../__tests__/sessionKit';
 
-jest.mock('../../../../lib/api', () => ({ api: (...a: unknown[]) => require('../../__tests__/accountKit').fakeApi(...a) }));
+jest.mock('../../../../lib/api', () => ({ api: (...a: unknown[]) => require('../../__tests__/sessionKit').wire.api(...a) }));
 jest.mock('../../../../lib/cache', () => ({}));
 
 const UPDATE = '/api/auth/update-profile';
 
 beforeEach(() => {
   wire.reset();
-  wire.on(UPDATE, ok({ message: 'Profile updated' }));
+  wire.on(UPDATE, () => ok({ message: 'Profile updated' }));
   session.reset(makeUser({ name: 'Amina Otieno', email: 'amina@example.com' }));
 });
 
 function open() {
-  renderAccountRoute('edit-profile', EditProfileRoute);
+  pushRoute('/edit-profile', { 'edit-profile': EditProfileRoute });
 }
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
@@ -47,10 +47,22 @@ describe('the form', () => {
     expect(valueOf('Email')).toBe('');
   });
 
+  it('opened by a link during start-up, takes the name once the session is restored, and never again', () => {
+    session.reset(null);
+    session.restoring = true;
+    open();
+    expect(valueOf('Full Name')).toBe('');
+    session.restore(makeUser({ name: 'Amina Otieno' }));
+    expect(valueOf('Full Name')).toBe('Amina Otieno');
+    expect(valueOf('Email')).toBe('amina@example.com');
+    session.become(makeUser({ name: 'Someone Else' }));
+    expect(valueOf('Full Name')).toBe('Amina Otieno');
+  });
+
   it('Cancel goes back', () => {
     open();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    expect(screen.getByText('Home page')).toBeTruthy();
+    expect(screen.getByText('Start screen')).toBeTruthy();
   });
 });
 
@@ -80,7 +92,7 @@ describe('the body sent', () => {
     open();
     fill(fields);
     await save();
-    expect(wire.log).toEqual([{ path: '/api/auth/update-profile', method: 'POST', body }]);
+    expect(wire.log).toEqual([{ path: '/api/auth/update-profile', method: 'POST', body, bypass: false }]);
   });
 });
 
@@ -88,15 +100,15 @@ describe('saving', () => {
   it('spins while waiting, then refreshes the user, clears the passwords only and says so', async () => {
     const reply = deferred<Reply>();
     wire.on(UPDATE, () => reply.promise);
-    session.refreshed = makeUser({ name: 'Amina W. Otieno' });
+    session.next = makeUser({ name: 'Amina W. Otieno' });
     open();
     fill({ 'Full Name': ' Amina W. Otieno ', 'Current Password': 'old-pass', 'New Password (optional)': 'new-pass-1', 'Confirm New Password': 'new-pass-1' });
     await save();
     expect(screen.getByRole('button', { name: 'Save Changes' }).props.accessibilityState.busy).toBe(true);
     await save();
     expect(wire.log).toHaveLength(1);
-    await act(async () => reply.resolve(ok()));
-    expect(session.refreshUser).toHaveBeenCalledTimes(1);
+    await act(async () => reply.resolve(ok({})));
+    expect(session.refreshes).toBe(1);
     expect(toastText()).toBe('Profile updated!');
     expect(valueOf('Full Name')).toBe(' Amina W. Otieno ');
     expect([valueOf('Current Password'), valueOf('New Password (optional)'), valueOf('Confirm New Password')]).toEqual(['', '', '']);
@@ -104,16 +116,16 @@ describe('saving', () => {
   });
 
   it.each([
-    ['the service refusing', refused('Current password is incorrect', 403), 'Current password is incorrect'],
-    ['an empty message', refused('', 500), 'Update failed'],
-    ['an expired session', refused('Session expired. Please sign in again.', 401), 'Session expired. Please sign in again.'],
+    ['the service refusing', failed('Current password is incorrect', 403), 'Current password is incorrect'],
+    ['an empty message', failed('', 500), 'Update failed'],
+    ['an expired session', failed('Session expired. Please sign in again.', 401), 'Session expired. Please sign in again.'],
   ])('%s shows the message and keeps every field', async (_, reply, message) => {
-    wire.on(UPDATE, reply);
+    wire.on(UPDATE, () => reply);
     open();
     fill({ 'Current Password': 'old-pass', 'New Password (optional)': 'new-pass-1', 'Confirm New Password': 'new-pass-1' });
     await save();
     expect(toastText()).toBe(message);
-    expect(session.refreshUser).not.toHaveBeenCalled();
+    expect(session.refreshes).toBe(0);
     expect(valueOf('Current Password')).toBe('old-pass');
     expect(valueOf('Confirm New Password')).toBe('new-pass-1');
   });

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import ReferralRoute from '../../../../screens/referral';
-import { deferred, makeUser, ok, refused, renderAccountRoute, session, wire, type Reply } from '../../__tests__/accountKit';
+import { deferred, makeUser, ok, failed, pushRoute, session, wire, type Reply } from '../../__tests__/sessionKit';
 
-jest.mock('../../../../lib/api', () => ({ api: (...a: unknown[]) => require('../../__tests__/accountKit').fakeApi(...a) }));
+jest.mock('../../../../lib/api', () => ({ api: (...a: unknown[]) => require('../../__tests__/sessionKit').wire.api(...a) }));
 jest.mock('../../../../lib/cache', () => ({}));
 
 const GENERATE = '/api/referral/generate';
@@ -10,12 +10,12 @@ const VALIDATE = '/api/referral/validate';
 
 beforeEach(() => {
   wire.reset();
-  wire.on(GENERATE, ok({ code: 'KQT482' }));
-  wire.on(VALIDATE, ok({ valid: true }));
+  wire.on(GENERATE, () => ok({ code: 'KQT482' }));
+  wire.on(VALIDATE, () => ok({ valid: true }));
   session.reset(makeUser());
 });
 
-const open = () => renderAccountRoute('referral', ReferralRoute);
+const open = () => pushRoute('/referral', { 'referral': ReferralRoute });
 /** Opened, with the code request answered. */
 const opened = async () => {
   open();
@@ -47,9 +47,9 @@ describe("the user's own code", () => {
   it('asks again when the user record changes, and keeps the code when that fails', async () => {
     open();
     expect(await screen.findByText('KQT482')).toBeTruthy();
-    wire.on(GENERATE, refused('Request failed', 500));
-    await act(async () => session.change(makeUser({ credits: 9 })));
-    expect(wire.bodies(GENERATE)).toHaveLength(2);
+    wire.on(GENERATE, () => failed('Request failed', 500));
+    await act(async () => session.become(makeUser({ credits: 9 })));
+    expect(wire.calls(GENERATE).map((c) => c.body)).toHaveLength(2);
     expect(screen.getByText('KQT482')).toBeTruthy();
   });
 
@@ -63,7 +63,7 @@ describe("the user's own code", () => {
   });
 
   it('a failed first request shows no code and no message', async () => {
-    wire.on(GENERATE, refused('Session expired. Please sign in again.', 401));
+    wire.on(GENERATE, () => failed('Session expired. Please sign in again.', 401));
     open();
     await act(async () => {});
     expect(screen.queryByText('YOUR REFERRAL CODE')).toBeNull();
@@ -77,10 +77,10 @@ describe('checking a code', () => {
     ['an invalid one', ok({ valid: false }), 'Invalid referral code'],
     ['a reply without valid', ok({}), 'Invalid referral code'],
   ])('%s gives its toast', async (_, reply, message) => {
-    wire.on(VALIDATE, reply);
+    wire.on(VALIDATE, () => reply);
     await opened();
     await check('  kqt482 ');
-    expect(wire.bodies(VALIDATE)).toEqual([{ code: 'kqt482' }]);
+    expect(wire.calls(VALIDATE).map((c) => c.body)).toEqual([{ code: 'kqt482' }]);
     expect(toast()).toBe(message);
     expect(screen.getByLabelText('Enter Referral Code').props.value).toBe('  kqt482 ');
   });
@@ -89,12 +89,12 @@ describe('checking a code', () => {
     await opened();
     await check('   ');
     expect(screen.getByText('Enter a referral code')).toBeTruthy();
-    expect(wire.bodies(VALIDATE)).toHaveLength(0);
-    wire.on(VALIDATE, refused('Too many checks. Try again later.', 429));
+    expect(wire.calls(VALIDATE).map((c) => c.body)).toHaveLength(0);
+    wire.on(VALIDATE, () => failed('Too many checks. Try again later.', 429));
     await check('ABC123');
     expect(screen.queryByText('Enter a referral code')).toBeNull();
     expect(screen.getByText('Too many checks. Try again later.')).toBeTruthy();
-    wire.on(VALIDATE, ok({ valid: true }));
+    wire.on(VALIDATE, () => ok({ valid: true }));
     await check('ABC123');
     expect(screen.queryByText('Too many checks. Try again later.')).toBeNull();
   });
@@ -105,7 +105,7 @@ describe('checking a code', () => {
     await opened();
     await check('ABC123');
     await check('ABC123');
-    expect(wire.bodies(VALIDATE)).toHaveLength(1);
+    expect(wire.calls(VALIDATE).map((c) => c.body)).toHaveLength(1);
     await act(async () => reply.resolve(ok({ valid: true })));
     expect(screen.getByRole('button', { name: 'Validate Code' }).props.accessibilityState.busy).toBe(false);
   });

@@ -1,0 +1,78 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAuth } from '../../../components/AuthProvider';
+import { useToast } from '../../../components/Toast';
+import { webLink } from '../../../lib/links';
+import { openUrl } from '../../../lib/platform/urlOpener';
+import { adService } from '../../../lib/services';
+import { advertKey, targetOf, type Advert, type AdvertState } from './advert';
+
+export const VIEW_MS = 10000;
+
+/** Starting adverts, their 10 s timers and the crediting that follows; all of it stops when the screen closes. */
+export function useAdvertCredits() {
+  const { user, refreshUser } = useAuth();
+  const [states, setStates] = useState<Record<string, AdvertState>>({});
+  const [earned, setEarned] = useState(0);
+  const { toast, showToast, hideToast } = useToast();
+  const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
+  const open = useRef(true);
+
+  useEffect(() => {
+    const pending = timers.current;
+    open.current = true;
+    return () => {
+      open.current = false;
+      for (const timer of pending.values()) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+
+  const setState = (key: string, state: AdvertState) => setStates((s) => ({ ...s, [key]: state }));
+
+  const creditAdvert = useCallback(
+    async (ad: Advert) => {
+      const key = advertKey(ad);
+      setState(key, 'crediting');
+      try {
+        const { error } = await adService.click(ad.id);
+        if (!open.current) return;
+        if (error) {
+          // Whatever the cause, the service's own words; nothing is counted.
+          setState(key, 'refused');
+          showToast(error.message || 'Request failed', 'error');
+          return;
+        }
+        setState(key, 'done');
+        setEarned((n) => n + 1);
+        showToast('+1 Credit earned!', 'success');
+        await refreshUser();
+      } catch {
+        if (!open.current) return;
+        setState(key, 'refused');
+        showToast('Network error', 'error');
+      }
+    },
+    [refreshUser, showToast],
+  );
+
+  const startAdvert = (ad: Advert) => {
+    const key = advertKey(ad);
+    if (!user || states[key] || timers.current.has(key)) return;
+    const target = webLink(targetOf(ad));
+    if (!target) {
+      showToast('This advert cannot be opened', 'error');
+      return;
+    }
+    void openUrl(target);
+    setState(key, 'waiting');
+    timers.current.set(
+      key,
+      setTimeout(() => {
+        timers.current.delete(key);
+        void creditAdvert(ad);
+      }, VIEW_MS),
+    );
+  };
+
+  return { signedIn: !!user, credits: user?.credits ?? 0, states, earned, startAdvert, toast, hideToast, showToast };
+}
