@@ -154,6 +154,11 @@ export function exportCargoQuoteToPdf(quote: CargoQuote): Promise<string> {
   return exportPdf({ type: 'cargo', data: quote }, quoteFileName(quote.quoteId));
 }
 
+/** The cargo quote printed and stored under its number, to be shown with `open`. */
+export function prepareCargoQuotePdf(quote: CargoQuote): Promise<PreparedPdf> {
+  return preparePdf({ type: 'cargo', data: quote }, quoteFileName(quote.quoteId));
+}
+
 export function exportHscodeLookupToPdf(quote: HsLookupQuote): Promise<string> {
   return exportPdf({ type: 'hscode', data: quote }, quoteFileName(quote.lqNo));
 }

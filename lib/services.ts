@@ -127,6 +127,7 @@ export const consignmentService = {
 export const lookupService = {
   list: (userId?: Value, bypass = false) => get('/api/lookups' + formQuery([['userId', userId]]), bypass),
   detail: (id: Value, bypass = false) => get('/api/hs-lookup/detail?id=' + part(id), bypass),
+  save: (record: object) => post('/api/lookups', record),
 };
 
 export const subscriptionService = {

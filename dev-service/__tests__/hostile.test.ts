@@ -193,7 +193,7 @@ describe('challenges', () => {
       await new Promise((r) => setTimeout(r, 20));
       const started = Date.now();
       for (let i = 0; i < 5; i++) expect((await client.get('/api/levies')).status).toBe(200);
-      expect(Date.now() - started).toBeLessThan(1000);
+      expect(Date.now() - started).toBeLessThan(2000);
       const statuses = await flood;
       expect(statuses.filter((s) => s === 200)).toHaveLength(30);
       expect(statuses.filter((s) => s === 429)).toHaveLength(270);

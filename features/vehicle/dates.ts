@@ -1,11 +1,6 @@
-import { civilFromDays, daysFromCivil, formatIsoDate, parseIsoDate } from '../../lib/calendar';
+import { civilFromDays, parseIsoDate } from '../../lib/calendar';
 
-export { CURRENT_YEAR } from '../../lib/calendar';
-
-/** Today's date on the device as "YYYY-MM-DD". */
-export function todayLocal(now: Date = new Date()): string {
-  return formatIsoDate(daysFromCivil(now.getFullYear(), now.getMonth() + 1, now.getDate()));
-}
+export { CURRENT_YEAR, todayLocal } from '../../lib/calendar';
 
 /** Local midnight of a "YYYY-MM-DD" date, else undefined. */
 export function dateFromIso(value: string): Date | undefined {

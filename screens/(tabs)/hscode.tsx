@@ -1,6 +1,1 @@
-import React from 'react';
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
-
-export default function Screen() {
-  return <PlaceholderScreen title="HS Code" />;
-}
+export { HSCodeTabScreen as default } from '../../features/hscode/HSCodeTabScreen';

@@ -1,0 +1,157 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+import type { AuthGateMode } from '../../components/AuthGate';
+import { useAuth } from '../../components/AuthProvider';
+import type { CustomCharge } from '../../components/quote/CustomChargesEditor';
+import { useToast } from '../../components/Toast';
+import { useLetterhead } from '../../components/quote/useLetterhead';
+import { usePendingAction } from '../../lib/tierRank';
+import { computeHsFigures, hsPermitFees, noRateMessage, sumKes } from './compute';
+import { buildHsCargoQuote, buildLookupSaveRequest, hsQuoteFileName } from './records';
+import { useHsExport } from './useHsExport';
+import { useHsInputs } from './useHsInputs';
+import { useHsReference } from './useHsReference';
+import { useLookupSave } from './useLookupSave';
+import { useTariffSearch } from './useTariffSearch';
+
+type HsAction = 'doSearch' | 'calculate' | 'save' | 'pdfExport';
+
+/** The HS Code tab: one tariff line searched, costed, saved and exported. */
+export function useHsCodeTab() {
+  const { user, deductCredit } = useAuth();
+  const { toast, showToast, hideToast } = useToast();
+  const reference = useHsReference();
+  const { userBranding, companyInfo } = useLetterhead(user);
+  const [gate, setGate] = useState<{ visible: boolean; mode: AuthGateMode }>({ visible: false, mode: 'auth' });
+  const [customCharges, setCustomCharges] = useState<CustomCharge[]>([]);
+  const inputs = useHsInputs();
+  const calculating = useRef(false);
+
+  const askSignIn = (action: HsAction) => () => {
+    remember(action);
+    setGate({ visible: true, mode: 'auth' });
+  };
+  const askCredits = () => setGate({ visible: true, mode: 'credits' });
+  const dismissGate = useCallback(() => setGate({ visible: false, mode: 'auth' }), []);
+
+  const search = useTariffSearch({ user, deductCredit, askSignIn: askSignIn('doSearch'), askCredits, showToast });
+
+  const { line } = inputs;
+  const figures = useMemo(
+    () =>
+      computeHsFigures({
+        line,
+        fobText: inputs.fobText,
+        quantityText: inputs.quantityText,
+        currency: inputs.currency,
+        freightMode: inputs.freightMode,
+        bloc: inputs.bloc,
+        rates: reference.rates,
+        levies: reference.levies,
+      }),
+    [line, inputs.fobText, inputs.quantityText, inputs.currency, inputs.freightMode, inputs.bloc, reference.rates, reference.levies],
+  );
+  const permitFees = useMemo(
+    () => (inputs.resultsShown ? hsPermitFees(reference.ogaFees, line, figures) : []),
+    [inputs.resultsShown, reference.ogaFees, line, figures.customsValue, figures.usdRate, figures.fobKes],
+  );
+  const permitTotal = sumKes(permitFees);
+  const customTotal = sumKes(customCharges);
+  const rateMessage = figures.exchangeRate === null ? noRateMessage(inputs.currency) : '';
+
+  const choice = () => (line ? { line, country: inputs.country, freightMode: inputs.freightMode, bloc: inputs.bloc, currency: inputs.currency } : null);
+
+  const saveLookup = useLookupSave(showToast);
+  const handleSave = (body = choice() && buildLookupSaveRequest(choice()!, figures)) => {
+    if (!body) return;
+    if (!user) {
+      askSignIn('save')();
+      return;
+    }
+    saveLookup(body);
+  };
+
+  const handleCalculate = async () => {
+    const chosen = choice();
+    if (!chosen || calculating.current) return;
+    if (!user) {
+      askSignIn('calculate')();
+      return;
+    }
+    if (!((user.credits ?? 0) > 0)) {
+      askCredits();
+      return;
+    }
+    if (!inputs.country) {
+      showToast('Please select country of supply', 'error');
+      return;
+    }
+    if (rateMessage) {
+      showToast(rateMessage, 'error');
+      return;
+    }
+    const body = buildLookupSaveRequest(chosen, figures);
+    calculating.current = true;
+    try {
+      if (!(await deductCredit())) {
+        showToast('Credit deduction failed', 'error');
+        return;
+      }
+    } finally {
+      calculating.current = false;
+    }
+    handleSave(body);
+    inputs.showResults();
+  };
+
+  const exporter = useHsExport({
+    user,
+    deductCredit,
+    showToast,
+    askSignIn: askSignIn('pdfExport'),
+    askCredits,
+    userBranding,
+    buildQuote: (client) => {
+      const chosen = choice();
+      if (!chosen) return null;
+      const quote = buildHsCargoQuote({ ...chosen, figures, client, companyInfo, customCharges, permitFees });
+      return { quote, fileName: hsQuoteFileName(chosen.line.hsCode) };
+    },
+  });
+
+  const { remember } = usePendingAction<HsAction>(user, {
+    doSearch: search.search,
+    calculate: handleCalculate,
+    save: () => handleSave(),
+    pdfExport: exporter.pdfExport,
+  });
+
+  const clearSearch = () => {
+    search.clear();
+    inputs.dropLine();
+    exporter.resetClient();
+  };
+
+  return {
+    user,
+    reference,
+    toast,
+    hideToast,
+    gate,
+    dismissGate,
+    search,
+    clearSearch,
+    inputs,
+    figures,
+    rateMessage,
+    permitFees,
+    permitTotal,
+    customCharges,
+    setCustomCharges,
+    customTotal,
+    handleCalculate,
+    exporter,
+    userBranding,
+  };
+}
+
+export type HsCodeTab = ReturnType<typeof useHsCodeTab>;

@@ -1,0 +1,62 @@
+import { useCallback, useState } from 'react';
+import type { Country } from '../../lib/countries';
+import type { HsBloc, HsFreightMode } from './tables';
+import type { HsTariffLine } from './tariffLine';
+
+const INITIAL = {
+  fobText: '',
+  quantityText: '1',
+  currency: 'USD',
+  freightMode: 'SEA' as HsFreightMode,
+  bloc: 'general' as HsBloc,
+  countryText: '',
+  country: null as Country | null,
+  countryListOpen: false,
+};
+
+/**
+ * The chosen line, the estimation inputs and the results flag. Choosing a line,
+ * a country or a bloc closes the results (a new Calculate is due); FOB,
+ * quantity, currency and freight mode change open results at once.
+ */
+export function useHsInputs() {
+  const [line, setLine] = useState<HsTariffLine | null>(null);
+  const [inputs, setInputs] = useState(INITIAL);
+  const [resultsShown, setResultsShown] = useState(false);
+
+  const patch = useCallback((p: Partial<typeof INITIAL>) => setInputs((prev) => ({ ...prev, ...p })), []);
+
+  const chooseLine = useCallback((next: HsTariffLine) => {
+    setLine(next);
+    setInputs(INITIAL);
+    setResultsShown(false);
+  }, []);
+
+  return {
+    line,
+    ...inputs,
+    resultsShown,
+    showResults: () => setResultsShown(true),
+    chooseLine,
+    dropLine: () => setLine(null),
+    setFobText: (fobText: string) => patch({ fobText }),
+    setQuantityText: (quantityText: string) => patch({ quantityText }),
+    setCurrency: (currency: string) => patch({ currency }),
+    setFreightMode: (freightMode: HsFreightMode) => patch({ freightMode }),
+    typeCountry: (countryText: string) => {
+      patch({ countryText, countryListOpen: true, country: null });
+      setResultsShown(false);
+    },
+    openCountryList: () => patch({ countryListOpen: true }),
+    chooseCountry: (country: Country) => {
+      patch({ country, countryText: country.name, bloc: 'general', countryListOpen: false });
+      setResultsShown(false);
+    },
+    chooseBloc: (bloc: HsBloc) => {
+      patch({ bloc });
+      setResultsShown(false);
+    },
+  };
+}
+
+export type HsInputState = ReturnType<typeof useHsInputs>;

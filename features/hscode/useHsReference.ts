@@ -1,0 +1,126 @@
+import { useEffect, useState } from 'react';
+import { normalizeOgaFees, type OgaFee } from '../../engine';
+import { buildConstantTable, buildLevyTable, buildRatesTable, INITIAL_RATES, type NumberTable, type RatesTable } from '../../engine/cargo';
+import { API_BASE } from '../../lib/config';
+import { FALLBACK_COUNTRIES, type Country } from '../../lib/countries';
+import { siteService } from '../../lib/services';
+
+export const OPENING_READ_TIMEOUT_MS = 15000;
+
+export interface HsReference {
+  countries: readonly Country[];
+  rates: RatesTable;
+  ogaFees: OgaFee[];
+  /** Logistics constant key to value. */
+  constants: NumberTable;
+  /** Levy code to rate. */
+  levies: NumberTable;
+}
+
+export const INITIAL_HS_REFERENCE: HsReference = { countries: FALLBACK_COUNTRIES, rates: INITIAL_RATES, ogaFees: [], constants: {}, levies: {} };
+
+/** The reply's data, or null when it failed, stalled past the time-out or threw. */
+async function settled(read: (signal: AbortSignal) => Promise<unknown>): Promise<unknown> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<null>((resolve) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      resolve(null);
+    }, OPENING_READ_TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([read(controller.signal).catch(() => null), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+const viaCatalogue = (call: () => Promise<{ data: unknown; error: unknown }>) => () =>
+  call().then((res) => (res.error ? null : res.data));
+
+async function plainJson(path: string, signal: AbortSignal): Promise<unknown> {
+  const res = await fetch(API_BASE + path, { signal });
+  return res.json();
+}
+
+const listIn = (data: unknown, key: string): unknown[] | null => {
+  const v = (data as Record<string, unknown> | null)?.[key];
+  return Array.isArray(v) ? v : null;
+};
+
+function countryOf(row: Record<string, unknown>): Country {
+  return {
+    id: Number(row.id),
+    name: typeof row.name === 'string' ? row.name : '',
+    code: String(row.code ?? row.countryCode ?? ''),
+    bloc: String(row.bloc ?? row.tradeBloc ?? ''),
+  };
+}
+
+type Read = { read: (signal: AbortSignal) => Promise<unknown>; apply: (data: unknown) => Partial<HsReference> | null };
+
+const READS: Read[] = [
+  {
+    read: (signal) => plainJson('/api/countries', signal),
+    apply: (data) => {
+      const rows = listIn(data, 'countries')?.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null);
+      return rows && rows.length > 0 ? { countries: rows.map(countryOf) } : null;
+    },
+  },
+  {
+    read: (signal) => plainJson('/api/exchange-rates', signal),
+    apply: (data) => {
+      const rows = listIn(data, 'rates');
+      return rows ? { rates: buildRatesTable(rows) } : null;
+    },
+  },
+  {
+    read: viaCatalogue(() => siteService.ogaFees()),
+    apply: (data) => {
+      const rows = listIn(data, 'fees');
+      return rows && rows.length > 0 ? { ogaFees: normalizeOgaFees(rows) } : null;
+    },
+  },
+  {
+    read: viaCatalogue(() => siteService.logisticsConstants()),
+    apply: (data) => {
+      const rows = listIn(data, 'logisticsConstants');
+      return rows ? { constants: buildConstantTable(rows) } : null;
+    },
+  },
+  {
+    read: viaCatalogue(() => siteService.levies()),
+    apply: (data) => {
+      const rows = listIn(data, 'levies');
+      return rows ? { levies: buildLevyTable(rows) } : null;
+    },
+  },
+];
+
+/**
+ * The tab's reference tables, read once when it opens. Each read is applied as
+ * soon as it arrives, on its own: one that fails, stalls or is malformed keeps
+ * its defaults and holds none of the others back.
+ */
+export function useHsReference(): HsReference {
+  const [reference, setReference] = useState<HsReference>(INITIAL_HS_REFERENCE);
+  useEffect(() => {
+    let live = true;
+    for (const { read, apply } of READS) {
+      settled(read).then((data) => {
+        if (!live || data === null) return;
+        try {
+          const patch = apply(data);
+          if (patch) setReference((prev) => ({ ...prev, ...patch }));
+        } catch (e) {
+          console.error('Failed to load HS Code data:', e);
+        }
+      });
+    }
+    return () => {
+      live = false;
+    };
+  }, []);
+  return reference;
+}

@@ -1,0 +1,23 @@
+import { useCallback } from 'react';
+import { lookupService } from '../../lib/services';
+import type { ApiError } from '../../lib/types';
+import type { HsLookupSaveRequest } from './records';
+
+/** What the toast says of a refused or failed save. */
+export function saveFailureMessage(error: ApiError): string {
+  if (typeof error.error === 'string' && error.error !== '') return error.error;
+  if (typeof error.status === 'number') return `Server error ${error.status}`;
+  return error.message || 'error';
+}
+
+/** Saves one lookup through the request layer; its outcome is its own toast. */
+export function useLookupSave(showToast: (message: string, type: 'success' | 'error') => void) {
+  return useCallback(
+    async (body: HsLookupSaveRequest) => {
+      const res = await lookupService.save(body);
+      if (res.error) showToast('Save failed: ' + saveFailureMessage(res.error), 'error');
+      else showToast('Lookup saved!', 'success');
+    },
+    [showToast],
+  );
+}
