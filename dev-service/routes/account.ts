@@ -117,7 +117,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!referrer) fail(400, 'Invalid referral code');
     const claimant = signedIn ?? store.userByEmail(email);
     if (signedIn && claimant === referrer) fail(400, 'You cannot claim credits with your own referral code');
-    if (store.claimedEmails.has(email) || claimant?.claimedCredits) fail(409, 'Credits have already been claimed for this email');
+    if (store.claimedEmails.has(email) || claimant?.claimedCredits) fail(409, 'Credits have already been claimed for this account');
     store.claimedEmails.add(email);
     if (claimant && claimant !== referrer) {
       claimant.claimedCredits = true;

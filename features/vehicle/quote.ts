@@ -3,6 +3,7 @@ import type { ChargeLine, DutyResult } from '../../engine';
 import type { CompanyInfo } from '../../documents/companyInfo';
 import { SYSTEM_DEFAULTS } from '../../documents/companyInfo';
 import type { QuoteChargeRow, VehicleQuote } from '../../documents';
+import { buildQuoteChargeRows } from '../../documents/chargeRows';
 import type { ClientDetails } from '../../documents/clientDetails';
 import type { CustomCharge } from '../../components/quote/CustomChargesEditor';
 import { countryLabel } from '../../lib/options';
@@ -84,26 +85,14 @@ export function buildSaveRequest(
   };
 }
 
-/**
- * The quote's other-charge rows: each clearance line (followed by its parts,
- * indented, when the user expanded it), the custom charges, the permit fees.
- */
+/** The quote's other-charge rows; a clearance line's parts follow it when the user expanded it. */
 export function quoteChargeRows(
   lines: ChargeLine[],
   expandedLines: Record<string, boolean>,
   customCharges: CustomCharge[],
   permitFeeLines: ChargeLine[],
 ): QuoteChargeRow[] {
-  const rows: QuoteChargeRow[] = [];
-  for (const line of lines) {
-    rows.push({ label: line.label, amountKes: line.amountKes });
-    if (line.subLines && line.subLines.length > 0 && expandedLines[line.label]) {
-      for (const sub of line.subLines) rows.push({ label: '  ' + sub.label, amountKes: sub.amountKes });
-    }
-  }
-  for (const c of customCharges) rows.push({ label: c.description + ' (Custom)', amountKes: c.amount });
-  for (const p of permitFeeLines) rows.push({ label: p.label, amountKes: p.amountKes });
-  return rows;
+  return buildQuoteChargeRows(lines, (line) => !!expandedLines[line.label], customCharges, permitFeeLines);
 }
 
 export interface QuoteInputs {
