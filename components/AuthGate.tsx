@@ -5,7 +5,14 @@ import { C } from './theme';
 
 export type AuthGateMode = 'auth' | 'credits';
 
-type Props = { visible: boolean; mode?: AuthGateMode; message?: string; onDismiss: () => void };
+type Props = {
+  visible: boolean;
+  mode?: AuthGateMode;
+  message?: string;
+  onDismiss: () => void;
+  /** Called before onDismiss when the user gives up (Cancel or the system back), not when they go on to sign in. */
+  onCancel?: () => void;
+};
 
 type GateAction = { title: string; route?: '/(auth)/login' | '/(auth)/register' | '/(tabs)/pricing'; quiet?: boolean };
 
@@ -27,7 +34,7 @@ const TEXTS: Record<AuthGateMode, { title: string; text: string; actions: GateAc
 };
 
 // Explains and navigates only; the caller hides it in onDismiss.
-export function AuthGate({ visible, mode = 'auth', message, onDismiss }: Props) {
+export function AuthGate({ visible, mode = 'auth', message, onDismiss, onCancel }: Props) {
   const router = useRouter();
   const content = TEXTS[mode] ?? TEXTS.auth;
 
@@ -35,9 +42,13 @@ export function AuthGate({ visible, mode = 'auth', message, onDismiss }: Props) 
     if (action.route) router.push(action.route);
     onDismiss();
   };
+  const cancel = () => {
+    onCancel?.();
+    onDismiss();
+  };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onDismiss}>
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={cancel}>
       <View style={styles.dim}>
         <View style={styles.panel}>
           <Text style={styles.title}>{content.title}</Text>
@@ -53,7 +64,7 @@ export function AuthGate({ visible, mode = 'auth', message, onDismiss }: Props) 
               <Text style={[styles.buttonText, { color: action.quiet ? C.navy : C.white }]}>{action.title}</Text>
             </Pressable>
           ))}
-          <Pressable onPress={onDismiss} accessibilityRole="button" accessibilityLabel="Cancel" style={styles.cancel}>
+          <Pressable onPress={cancel} accessibilityRole="button" accessibilityLabel="Cancel" style={styles.cancel}>
             <Text style={styles.cancelText}>Cancel</Text>
           </Pressable>
         </View>

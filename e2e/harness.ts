@@ -134,6 +134,16 @@ export async function startApp(serviceOptions: ServiceOptions = {}): Promise<App
   };
 }
 
+/** Signs in through the sign-in form in a new page, which lands on the Vehicle tab. */
+export async function signInWithForm(harness: AppHarness, email: string, password: string): Promise<Page> {
+  const page = await harness.open('/login');
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/calculator');
+  return page;
+}
+
 /**
  * One harness per test file: started before the file's tests and closed after them.
  * Usage: `const app = useApp();` then `app().open('/')` inside the tests.

@@ -41,9 +41,23 @@ export interface VatTerms {
   percent: number;
 }
 
-export function vatTerms(levies: readonly Levy[] | null | undefined): VatTerms {
-  const rate = getLevyRate(levies, 'VAT');
+export function vatTermsOf(rate: number): VatTerms {
   return { rate, factor: 1 + rate, percent: Math.round(rate * 100) };
+}
+
+export function vatTerms(levies: readonly Levy[] | null | undefined): VatTerms {
+  return vatTermsOf(getLevyRate(levies, 'VAT'));
+}
+
+/**
+ * The estimated marine insurance: the larger of the CIF share and the USD minimum, to the
+ * whole shilling; null when it comes to nothing.
+ */
+export function marineInsuranceLine(cifKes: number, rate: number, minimumUsd: number, usdRateKes: number): ChargeLine | null {
+  const amount = Math.max(cifKes * rate, minimumUsd * usdRateKes);
+  if (!(amount > 0)) return null;
+  const note = `logistics_constants id 23 (${(rate * 100).toFixed(2)}%) of CIF with min USD ${minimumUsd} (id 25) — whichever higher`;
+  return kesLine('Marine Insurance (estimated)', Math.round(amount), note);
 }
 
 export function sumKes(lines: readonly ChargeLine[]): number {

@@ -1,14 +1,14 @@
 // The clearance charges of one vehicle besides its taxes: agency, port, shipping line,
 // clearing agent and insurer, as charge lines in a fixed order with their total.
 import { parseNum } from '../lib/format';
-import { kesLine, sumKes, usdLine, vatTerms, type ChargeLine, type OtherChargesResult, type VatTerms } from './chargeLines';
+import { kesLine, marineInsuranceLine, sumKes, usdLine, vatTerms, type ChargeLine, type OtherChargesResult, type VatTerms } from './chargeLines';
 import { countCalendarDaysAfter, getEffectiveEndDate, systemClock, type EngineClock } from './days';
 import {
   airVolumeRatio,
   clamp,
   effectiveUsdRate,
   findRow,
-  getAirChargeableWeightKg,
+  airChargeableWeight,
   getConstant,
   getContainerVolumeCbm,
   getLevyName,
@@ -79,15 +79,9 @@ interface AirShipment {
   airHandlingFees: readonly AirHandlingFee[] | null | undefined;
 }
 
-function wholeKg(kg: number): string {
-  return kg.toFixed(0);
-}
-
 /** Handling and storage of a vehicle flown in fresh. */
 function airLines(a: AirShipment): ChargeLine[] {
-  const chargeable = getAirChargeableWeightKg(a.weightKg, a.volumeCbm, a.logisticsConstants);
-  const volumetric = (a.volumeCbm * 1_000_000) / airVolumeRatio(a.logisticsConstants);
-  const basis = `Chargeable ${wholeKg(chargeable)} kg (higher of actual ${wholeKg(a.weightKg)} kg / volumetric ${wholeKg(volumetric)} kg)`;
+  const { chargeable, text: basis } = airChargeableWeight(a.weightKg, a.volumeCbm, airVolumeRatio(a.logisticsConstants));
   const row = (service: string) => findRow(a.airHandlingFees, (r) => r.service === service);
   const dgr = row('DGR_rate/kg');
   const handling = row('handling_fee/kg');
@@ -291,13 +285,8 @@ export function computeOtherCharges(
   }
 
   if (!dutyFree && marineInsurance && parseNum(f.insurance, 0) === 0 && cv > 0) {
-    const rate = constant('marine_insurance_rate');
-    const minimumUsd = constant('marine_insurance_min_usd');
-    const amount = Math.max(cv * rate, minimumUsd * effectiveUsdRate(usdRate));
-    if (amount > 0) {
-      const note = `logistics_constants id 23 (${(rate * 100).toFixed(2)}%) of CIF with min USD ${minimumUsd} (id 25) — whichever higher`;
-      lines.push(kesLine('Marine Insurance (estimated)', Math.round(amount), note));
-    }
+    const line = marineInsuranceLine(cv, constant('marine_insurance_rate'), constant('marine_insurance_min_usd'), effectiveUsdRate(usdRate));
+    if (line) lines.push(line);
   }
 
   return { lines, totalKes: sumKes(lines) };

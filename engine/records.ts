@@ -367,7 +367,18 @@ export function getAirChargeableWeightKg(
   volumeCbm: number,
   logisticsConstants: readonly LogisticsConstant[] | null | undefined,
 ): number {
-  return Math.max(num(weightKg), (num(volumeCbm) * 1_000_000) / airVolumeRatio(logisticsConstants));
+  return airChargeableWeight(weightKg, volumeCbm, airVolumeRatio(logisticsConstants)).chargeable;
+}
+
+/** Chargeable weight of air freight (kg) at a volume ratio (cm³ per kg), with the text that explains it. */
+export function airChargeableWeight(weightKg: number, volumeCbm: number, ratio: number): { chargeable: number; text: string } {
+  const actual = num(weightKg);
+  const volumetric = (num(volumeCbm) * 1_000_000) / ratio;
+  const chargeable = Math.max(actual, volumetric);
+  return {
+    chargeable,
+    text: `Chargeable ${chargeable.toFixed(0)} kg (higher of actual ${actual.toFixed(0)} kg / volumetric ${volumetric.toFixed(0)} kg)`,
+  };
 }
 
 export const DEFAULT_USD_RATE_KES = 130.06;

@@ -1,6 +1,1 @@
-import React from 'react';
-import { PlaceholderScreen } from '../components/PlaceholderScreen';
-
-export default function Screen() {
-  return <PlaceholderScreen title="Company Branding" />;
-}
+export { BrandingScreen as default } from '../features/account/branding/BrandingScreen';

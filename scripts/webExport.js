@@ -10,7 +10,7 @@ const path = require('path');
 const ROOT = path.resolve(__dirname, '..');
 
 // What the bundle is made from; a change to any of these makes a new build.
-const SOURCES = ['app.config.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json', 'tsconfig.json', 'assets', 'components', 'documents', 'engine', 'lib', 'screens'];
+const SOURCES = ['app.config.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json', 'tsconfig.json', 'assets', 'components', 'documents', 'engine', 'features', 'lib', 'screens'];
 const SKIP = /(^|\/)(__tests__|node_modules)(\/|$)|\.(test|bench)\.tsx?$/;
 
 function listFiles(rel) {

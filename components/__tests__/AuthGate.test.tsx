@@ -18,6 +18,7 @@ function mount(mode: AuthGateMode | undefined, message?: string) {
           visible={visible}
           mode={mode}
           message={message}
+          onCancel={() => order.push('cancel')}
           onDismiss={() => {
             onDismiss();
             order.push('dismiss');
@@ -96,18 +97,19 @@ describe('AuthGate', () => {
     ['credits', 'Create Account', '/(auth)/register', '/register'],
     ['credits', 'Cancel', null, '/'],
     ['auth', 'Cancel', null, '/'],
-  ] as const)('mode %s: %s navigates first, then dismisses once', (mode, button, route, path) => {
+  ] as const)('mode %s: %s navigates first, then dismisses once; only Cancel reports giving up', (mode, button, route, path) => {
     mount(mode);
     fireEvent.press(screen.getByRole('button', { name: button }));
     expect(onDismiss).toHaveBeenCalledTimes(1);
-    expect(order).toEqual(route ? [`push ${route}`, 'dismiss'] : ['dismiss']);
+    expect(order).toEqual(route ? [`push ${route}`, 'dismiss'] : ['cancel', 'dismiss']);
     expect(result.getPathname()).toBe(path);
   });
 
-  it('the system back action dismisses once; the gate never hides itself', () => {
+  it('the system back action gives up and dismisses once; the gate never hides itself', () => {
     mount('credits');
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(onDismiss).toHaveBeenCalledTimes(1);
+    expect(order).toEqual(['cancel', 'dismiss']);
     expect(result.getPathname()).toBe('/');
   });
 

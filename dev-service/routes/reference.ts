@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import * as charges from '../fixtures/charges';
 import { adverts, countries, exchangeRates, siteSettings, systemBranding } from '../fixtures/site';
-import { ogaFees, tariffs } from '../fixtures/tariffs';
+import { findTariffs, ogaFees } from '../fixtures/tariffs';
 import * as vehicles from '../fixtures/vehicles';
 import { fail, queryOf } from '../http';
 
@@ -83,11 +83,8 @@ export function registerReferenceRoutes(app: FastifyInstance): void {
 
   app.get('/api/tariffs', async (request) => {
     const query = queryOf(request.query);
-    const q = (query.q ?? '').trim().toLowerCase();
     const limit = Math.min(Math.max(wholeNumber(query.limit) || 10, 1), MAX_TARIFF_RESULTS);
-    const digits = q.replace(/[.\s]/g, '');
-    const results = tariffs.filter((row) => !q || (/^\d+$/.test(digits) && row.hsCode.startsWith(digits)) || row.description.toLowerCase().includes(q));
-    return { results: results.slice(0, limit) };
+    return { results: findTariffs(query.q ?? '', limit) };
   });
 
   app.get('/api/ads', async (request) => {

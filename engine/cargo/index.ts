@@ -3,3 +3,8 @@ export * from './types';
 export * from './reference';
 export * from './valuation';
 export * from './tariff';
+export * from './text';
+export * from './chargeInputs';
+export * from './seaCharges';
+export * from './otherCharges';
+export * from './summary';

@@ -88,3 +88,13 @@ export function reeferHourlyRate(charges: unknown): number {
   const row = findRow(rows, (r) => r.containerSize === '20ft') ?? findRow(rows, (r) => r.containerSize === '40ft');
   return num(row?.hourlyRate);
 }
+
+/** The container category of an id (compared as text). */
+export function findContainerCategory(categories: readonly ContainerCategory[] | null | undefined, id: unknown): ContainerCategory | undefined {
+  return id === null || id === undefined ? undefined : findRow(categories, (c) => String(c.id) === String(id));
+}
+
+/** How a quote names a category: its label, else its code, else "". */
+export function containerCategoryText(category: ContainerCategory | null | undefined): string {
+  return (typeof category?.label === 'string' && category.label) || (typeof category?.categoryCode === 'string' && category.categoryCode) || '';
+}

@@ -5,13 +5,20 @@ import { CardInner } from '../../components/CardInner';
 import { Input } from '../../components/Input';
 import { Select } from '../../components/Select';
 import { C } from '../../components/theme';
-import { AgreedRatesPanel } from './AgreedRatesPanel';
+import { AgreedRatesPanel, type AgreedRateKeys } from '../../components/quote/AgreedRatesPanel';
 import { CrspTable } from './CrspTable';
 import { CURRENT_YEAR } from './dates';
-import { DUTYFREE_YEAR_COUNT, FRESH_USED_YEAR_COUNT, PACKAGING_OPTIONS, yearOptions } from './types';
+import { DUTYFREE_YEAR_COUNT, FRESH_USED_YEAR_COUNT, PACKAGING_OPTIONS, yearOptions, type AgreedRates } from './types';
 import type { VehicleCalculator } from './useVehicleCalculator';
 import { AmountInput, Box, CheckRow, ChoicePair, StepHeading, SwitchRow } from './widgets';
 
+const AGREED_KEYS: AgreedRateKeys<AgreedRates> = {
+  cfs: ['agreedCfs20ft', 'agreedCfs40ft'],
+  remarshalling: ['agreedRemarshalling20ft', 'agreedRemarshalling40ft'],
+  tier1: ['agreedTier1Rate20ft', 'agreedTier1Rate40ft'],
+  tier2: ['agreedTier2Rate20ft', 'agreedTier2Rate40ft'],
+  freeDays: 'freeDaysOverride',
+};
 const FRESH_YEARS = yearOptions(CURRENT_YEAR, FRESH_USED_YEAR_COUNT);
 const DUTYFREE_YEARS = yearOptions(CURRENT_YEAR, DUTYFREE_YEAR_COUNT);
 const ALL_VERSIONS = [{ value: '', label: 'All Versions' }];
@@ -206,6 +213,7 @@ function OtherChargesSection({ vc, inContainer }: { vc: VehicleCalculator; inCon
           ) : null}
           <AgreedRatesPanel
             rates={vc.agreed}
+            keys={AGREED_KEYS}
             onChange={vc.setAgreed}
             seaPortCharges={ref.seaPortCharges}
             open={vc.ratesPanelOpen}

@@ -3,9 +3,11 @@ import type { ChargeLine, DutyResult } from '../../engine';
 import type { CompanyInfo } from '../../documents/companyInfo';
 import { SYSTEM_DEFAULTS } from '../../documents/companyInfo';
 import type { QuoteChargeRow, VehicleQuote } from '../../documents';
+import { buildQuoteChargeRows } from '../../documents/chargeRows';
 import type { ClientDetails } from '../../documents/clientDetails';
 import type { CustomCharge } from '../../components/quote/CustomChargesEditor';
 import { countryLabel } from '../../lib/options';
+import { importStatusLabel } from '../../lib/wire/vehicle';
 import { CURRENT_YEAR, todayLocal } from './dates';
 import type { FormDerived, Review } from './derive';
 import { logisticsOf } from './derive';
@@ -84,26 +86,14 @@ export function buildSaveRequest(
   };
 }
 
-/**
- * The quote's other-charge rows: each clearance line (followed by its parts,
- * indented, when the user expanded it), the custom charges, the permit fees.
- */
+/** The quote's other-charge rows; a clearance line's parts follow it when the user expanded it. */
 export function quoteChargeRows(
   lines: ChargeLine[],
   expandedLines: Record<string, boolean>,
   customCharges: CustomCharge[],
   permitFeeLines: ChargeLine[],
 ): QuoteChargeRow[] {
-  const rows: QuoteChargeRow[] = [];
-  for (const line of lines) {
-    rows.push({ label: line.label, amountKes: line.amountKes });
-    if (line.subLines && line.subLines.length > 0 && expandedLines[line.label]) {
-      for (const sub of line.subLines) rows.push({ label: '  ' + sub.label, amountKes: sub.amountKes });
-    }
-  }
-  for (const c of customCharges) rows.push({ label: c.description + ' (Custom)', amountKes: c.amount });
-  for (const p of permitFeeLines) rows.push({ label: p.label, amountKes: p.amountKes });
-  return rows;
+  return buildQuoteChargeRows(lines, (line) => !!expandedLines[line.label], customCharges, permitFeeLines);
 }
 
 export interface QuoteInputs {
@@ -152,7 +142,7 @@ export function buildVehicleQuote(x: QuoteInputs): VehicleQuote {
     fuel: entry?.fuelType ?? '',
     hsCode: entry?.hsCode ?? '',
     taxCode: entry?.taxCode ?? '',
-    importStatus: form.inwardStatus === 'FRESH' ? 'Fresh / Direct Import' : 'Previously Registered in Kenya',
+    importStatus: importStatusLabel(form.inwardStatus),
     category: form.subStatus || '',
     country: countryLabel(x.countryOptions, form.countryId),
     packaging: form.packaging,

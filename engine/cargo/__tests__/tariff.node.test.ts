@@ -9,6 +9,7 @@ import {
   type TaxableItem,
   type TariffSearchResult,
 } from '..';
+import { cargoItem } from './fixtures';
 
 const row = (fields: Partial<TariffSearchResult>): TariffSearchResult => ({ hsCode: '85171200', ...fields });
 
@@ -103,19 +104,7 @@ describe('getBlocRate', () => {
 });
 
 // The worked example: CIF 10,000 at 130, consignment FOB 8,000, an item of FOB 2,000 and 100 pieces.
-const item: TaxableItem = {
-  fobPortion: 2000,
-  quantity: 100,
-  hsCode: '85171200',
-  idRate: 0.25,
-  exRate: 0,
-  vatRate: 0.16,
-  rdlRate: 0.02,
-  idfRate: 0.025,
-  specificIdRate: 0,
-  specificExRate: 0,
-  specificVatRate: 0,
-};
+const item: TaxableItem = cargoItem({ fobPortion: 2000, quantity: 100 });
 
 describe('computeItemTaxes', () => {
   test.each([

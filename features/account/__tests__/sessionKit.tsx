@@ -44,12 +44,16 @@ export function makeUser(patch: Partial<User> = {}): User {
 export const session = {
   user: null as User | null,
   setUser: (_: User | null) => {},
+  /** The stored session is still being restored when the screen mounts. */
+  restoring: false,
+  setLoading: (_: boolean) => {},
   refreshes: 0,
   logouts: 0,
   next: undefined as User | null | undefined,
   resendResults: [] as (string | null | Promise<string | null>)[],
   reset(user: User | null = null) {
     this.user = user;
+    this.restoring = false;
     this.refreshes = 0;
     this.logouts = 0;
     this.next = undefined;
@@ -59,15 +63,24 @@ export const session = {
   become(user: User | null) {
     act(() => this.setUser(user));
   },
+  /** Ends the start-up restore with this user, as the provider does. */
+  restore(user: User | null) {
+    act(() => {
+      this.setUser(user);
+      this.setLoading(false);
+    });
+  },
 };
 
 function FakeAuth({ children }: { children: React.ReactNode }) {
   const [user, setUser] = useState<User | null>(session.user);
+  const [loading, setLoading] = useState(session.restoring);
   session.user = user;
   session.setUser = setUser;
+  session.setLoading = setLoading;
   const value: AuthContextValue = {
     user,
-    loading: false,
+    loading,
     login: async () => null,
     register: async () => ({ error: null, emailSent: false }),
     logout: async () => {

@@ -3,6 +3,7 @@ import { useAuth } from '../../../components/AuthProvider';
 import { useToast } from '../../../components/Toast';
 import { referralService } from '../../../lib/services';
 import type { User } from '../../../lib/types';
+import { usePrefill } from '../usePrefill';
 import { claimedToast, creditsAdded } from './claimedCredits';
 
 type Fields = { code: string; name: string; email: string };
@@ -10,7 +11,7 @@ type Fields = { code: string; name: string; email: string };
 export function useClaimCredits() {
   const { user, refreshUser } = useAuth();
   // Filled once from whoever is signed in when the screen opens.
-  const [form, setForm] = useState<Fields>(() => ({ code: '', name: user?.name ?? '', email: user?.email ?? '' }));
+  const [form, setForm] = usePrefill<Fields>((u) => ({ code: '', name: u?.name ?? '', email: u?.email ?? '' }));
   const [claiming, setClaiming] = useState(false);
   const [error, setError] = useState('');
   const [added, setAdded] = useState<number | null>(null);

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { usePrefill } from '../usePrefill';
 import { useAuth } from '../../../components/AuthProvider';
 import { useToast } from '../../../components/Toast';
 import { accountService } from '../../../lib/services';
@@ -10,7 +11,7 @@ export type PasswordKey = keyof typeof NO_PASSWORDS;
 
 export function useEditProfile() {
   const { user, refreshUser } = useAuth();
-  const [form, setForm] = useState<ProfileForm>(() => ({ name: user?.name ?? '', ...NO_PASSWORDS }));
+  const [form, setForm] = usePrefill<ProfileForm>((u) => ({ name: u?.name ?? '', ...NO_PASSWORDS }));
   const [saving, setSaving] = useState(false);
   const { toast, showToast, hideToast } = useToast();
 

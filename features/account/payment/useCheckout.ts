@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { API_BASE } from '../../../lib/config';
 import { isOpenableRedirect } from '../../../lib/links';
 import { openUrl } from '../../../lib/platform/urlOpener';
 import { subscriptionService } from '../../../lib/services';
 import { tierRank } from '../../../lib/tierRank';
 import type { User } from '../../../lib/types';
+import { useShown } from '../../../lib/useShown';
 
 export const NO_REDIRECT = 'Payment initiation failed — no redirect URL from server';
 export const NOT_OPENED = 'Could not open the payment page';
@@ -33,13 +34,7 @@ export function useCheckout(tier: string, user: User | null) {
   const userRef = useRef(user);
   userRef.current = user;
   const busy = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const handleCheckout = useCallback(async () => {
     if (!tier || busy.current) return;

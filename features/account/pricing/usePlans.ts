@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { subscriptionService } from '../../../lib/services';
+import { useShown } from '../../../lib/useShown';
 import { sortPlans, type SubscriptionTier } from './plans';
 
 /** The plans of the tab: loaded once, again on "Try Again" and pull-to-refresh. */
@@ -8,13 +9,13 @@ export function usePlans() {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
   const [refreshing, setRefreshing] = useState(false);
-  const live = useRef(true);
+  const shown = useShown();
 
   const load = useCallback(async () => {
     setError('');
     setLoading(true);
     const { data, error: failure } = await subscriptionService.tiers();
-    if (!live.current) return;
+    if (!shown.current) return;
     if (failure) {
       setError(failure.message || 'Failed to load');
     } else {
@@ -26,17 +27,13 @@ export function usePlans() {
   }, []);
 
   useEffect(() => {
-    live.current = true;
     void load();
-    return () => {
-      live.current = false;
-    };
   }, [load]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
     await load();
-    if (live.current) setRefreshing(false);
+    if (shown.current) setRefreshing(false);
   }, [load]);
 
   return { plans, loading, error, refreshing, retry: load, refresh };

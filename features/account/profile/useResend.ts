@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useShown } from '../../../lib/useShown';
 
 export const RESEND_MESSAGE_MS = 4000;
 
@@ -7,13 +8,11 @@ export function useResend(resendVerification: () => Promise<string | null>) {
   const [sending, setSending] = useState(false);
   const [message, setMessage] = useState('');
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const live = useRef(true);
+  const shown = useShown();
 
   useEffect(() => {
-    live.current = true;
     const pending = timers.current;
     return () => {
-      live.current = false;
       pending.forEach((timer) => clearTimeout(timer));
       pending.clear();
     };
@@ -22,7 +21,7 @@ export function useResend(resendVerification: () => Promise<string | null>) {
   const resend = useCallback(async () => {
     setSending(true);
     const failure = await resendVerification();
-    if (!live.current) return;
+    if (!shown.current) return;
     setSending(false);
     setMessage(failure || 'Verification email sent!');
     // Each resend clears whatever line stands when its own time is up.

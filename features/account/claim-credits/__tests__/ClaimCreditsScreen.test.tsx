@@ -28,6 +28,15 @@ describe('the form', () => {
     expect([valueOf('Your Name'), valueOf('Your Email')]).toEqual(['', '']);
   });
 
+  it('opened by a link during start-up, fills the fields still empty once the session is restored', () => {
+    session.reset(null);
+    session.restoring = true;
+    open();
+    type('Your Name', 'Typed Name');
+    session.restore(makeUser({ name: 'Amina Otieno', email: 'amina@example.com' }));
+    expect([valueOf('Your Name'), valueOf('Your Email')]).toEqual(['Typed Name', 'amina@example.com']);
+  });
+
   it('capitalises the code and takes the e-mail on its own keyboard', () => {
     open();
     expect(screen.getByText('Enter a referral code to get 5 free credits')).toBeTruthy();

@@ -47,6 +47,18 @@ describe('the form', () => {
     expect(valueOf('Email')).toBe('');
   });
 
+  it('opened by a link during start-up, takes the name once the session is restored, and never again', () => {
+    session.reset(null);
+    session.restoring = true;
+    open();
+    expect(valueOf('Full Name')).toBe('');
+    session.restore(makeUser({ name: 'Amina Otieno' }));
+    expect(valueOf('Full Name')).toBe('Amina Otieno');
+    expect(valueOf('Email')).toBe('amina@example.com');
+    session.become(makeUser({ name: 'Someone Else' }));
+    expect(valueOf('Full Name')).toBe('Amina Otieno');
+  });
+
   it('Cancel goes back', () => {
     open();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));

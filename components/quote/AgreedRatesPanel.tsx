@@ -2,23 +2,27 @@ import React, { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { SeaPortCharge } from '../../engine';
 import { parseNum } from '../../lib/format';
-import { C } from '../../components/theme';
-import type { AgreedRates } from './types';
-
-type RateKey = Exclude<keyof AgreedRates, 'freeDaysOverride'>;
+import { C } from '../theme';
 type PortField = 'cfsCharges' | 'remarshallingRate' | 'storageRate6To21' | 'storageRateOver21';
+type Box = 'cfs' | 'remarshalling' | 'tier1' | 'tier2';
 
-const RATE_BOXES: { title: string; perDay: boolean; field: PortField; keys: [RateKey, RateKey]; builtIn: [number, number] }[] = [
-  { title: 'CFS Charge', perDay: false, field: 'cfsCharges', keys: ['agreedCfs20ft', 'agreedCfs40ft'], builtIn: [245, 365] },
-  { title: 'Remarshalling', perDay: false, field: 'remarshallingRate', keys: ['agreedRemarshalling20ft', 'agreedRemarshalling40ft'], builtIn: [60, 90] },
-  { title: 'Storage Tier 1 · Days 6–21 ', perDay: true, field: 'storageRate6To21', keys: ['agreedTier1Rate20ft', 'agreedTier1Rate40ft'], builtIn: [30, 60] },
-  { title: 'Storage Tier 2 · Over 21 Days ', perDay: true, field: 'storageRateOver21', keys: ['agreedTier2Rate20ft', 'agreedTier2Rate40ft'], builtIn: [50, 100] },
+/** Where a screen keeps each agreed rate: the 20ft and 40ft fields of each box, and the free days. */
+export type AgreedRateKeys<R> = Record<Box, [keyof R & string, keyof R & string]> & { freeDays: keyof R & string };
+
+/** Agreed rates: eight USD rates and the free-days override; 0 means "use the table". */
+export type AgreedRateValues = Record<string, number>;
+type Rates<R> = { [K in keyof R]: number };
+
+const RATE_BOXES: { box: Box; title: string; perDay: boolean; field: PortField; builtIn: [number, number] }[] = [
+  { box: 'cfs', title: 'CFS Charge', perDay: false, field: 'cfsCharges', builtIn: [245, 365] },
+  { box: 'remarshalling', title: 'Remarshalling', perDay: false, field: 'remarshallingRate', builtIn: [60, 90] },
+  { box: 'tier1', title: 'Storage Tier 1 · Days 6–21 ', perDay: true, field: 'storageRate6To21', builtIn: [30, 60] },
+  { box: 'tier2', title: 'Storage Tier 2 · Over 21 Days ', perDay: true, field: 'storageRateOver21', builtIn: [50, 100] },
 ];
 
-const RATE_KEYS: RateKey[] = RATE_BOXES.flatMap((b) => b.keys);
-
-export function anyAgreedRate(rates: AgreedRates): boolean {
-  return RATE_KEYS.some((k) => rates[k] > 0);
+/** Whether any of the eight rates is set (the free days do not count). */
+export function anyAgreedRate<R extends Rates<R>>(rates: R, keys: AgreedRateKeys<R>): boolean {
+  return RATE_BOXES.some(({ box }) => keys[box].some((k) => (rates[k] as number) > 0));
 }
 
 /** The whole number the text begins with, or 0. */
@@ -27,7 +31,7 @@ function leadingWhole(text: string): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-function placeholderOf(charges: SeaPortCharge[], pkg: '20ft' | '40ft', field: PortField, builtIn: number): string {
+function placeholderOf(charges: readonly SeaPortCharge[], pkg: '20ft' | '40ft', field: PortField, builtIn: number): string {
   const row = charges.find((c) => c.package === pkg);
   return String(row ? row[field] : builtIn);
 }
@@ -84,15 +88,17 @@ function FigureField({
 function RateBox({
   box,
   rates,
+  keys,
   onChange,
   seaPortCharges,
 }: {
   box: (typeof RATE_BOXES)[number];
-  rates: AgreedRates;
-  onChange: (patch: Partial<AgreedRates>) => void;
-  seaPortCharges: SeaPortCharge[];
+  rates: AgreedRateValues;
+  keys: [string, string];
+  onChange: (patch: AgreedRateValues) => void;
+  seaPortCharges: readonly SeaPortCharge[];
 }) {
-  const boxActive = box.keys.some((k) => rates[k] > 0);
+  const boxActive = keys.some((k) => rates[k] > 0);
   return (
     <View style={[styles.rateBox, styles.half, boxActive && { borderColor: C.amber }]}>
       <Text style={styles.boxTitle}>
@@ -105,8 +111,8 @@ function RateBox({
             <Text style={styles.size}>{pkg.toUpperCase()}</Text>
             <FigureField
               label={`${box.title.trim()} ${pkg.toUpperCase()}`}
-              value={rates[box.keys[i]]}
-              onValue={(n) => onChange({ [box.keys[i]]: n })}
+              value={rates[keys[i]]}
+              onValue={(n) => onChange({ [keys[i]]: n })}
               parse={(t) => parseNum(t, 0)}
               placeholder={placeholderOf(seaPortCharges, pkg, box.field, box.builtIn[i])}
               keyboardType="decimal-pad"
@@ -119,17 +125,26 @@ function RateBox({
   );
 }
 
-type Props = {
-  rates: AgreedRates;
-  onChange: (patch: Partial<AgreedRates>) => void;
-  seaPortCharges: SeaPortCharge[];
+type Props<R extends Rates<R>> = {
+  rates: R;
+  keys: AgreedRateKeys<R>;
+  onChange: (patch: Partial<R>) => void;
+  seaPortCharges: readonly SeaPortCharge[];
   open: boolean;
   onToggle: () => void;
 };
 
-export const AgreedRatesPanel = memo(function AgreedRatesPanel({ rates, onChange, seaPortCharges, open, onToggle }: Props) {
-  const active = anyAgreedRate(rates);
-  const freeDays = rates.freeDaysOverride;
+/** The collapsible panel of rates agreed with the container freight station, for sea full-container loads. */
+export const AgreedRatesPanel = memo(function AgreedRatesPanel({
+  rates,
+  keys,
+  onChange,
+  seaPortCharges,
+  open,
+  onToggle,
+}: Props<AgreedRateValues>) {
+  const active = anyAgreedRate(rates, keys);
+  const freeDays = rates[keys.freeDays];
   return (
     <View style={styles.panel}>
       <Pressable onPress={onToggle} accessibilityRole="button" accessibilityState={{ expanded: open }} style={styles.header}>
@@ -145,7 +160,14 @@ export const AgreedRatesPanel = memo(function AgreedRatesPanel({ rates, onChange
           {[RATE_BOXES.slice(0, 2), RATE_BOXES.slice(2)].map((pairOfBoxes, row) => (
             <View key={row} style={styles.pair}>
               {pairOfBoxes.map((box) => (
-                <RateBox key={box.title} box={box} rates={rates} onChange={onChange} seaPortCharges={seaPortCharges} />
+                <RateBox
+                  key={box.title}
+                  box={box}
+                  rates={rates}
+                  keys={keys[box.box]}
+                  onChange={onChange}
+                  seaPortCharges={seaPortCharges}
+                />
               ))}
             </View>
           ))}
@@ -160,7 +182,7 @@ export const AgreedRatesPanel = memo(function AgreedRatesPanel({ rates, onChange
                 <FigureField
                   label="Override Free Days"
                   value={freeDays}
-                  onValue={(n) => onChange({ freeDaysOverride: n })}
+                  onValue={(n) => onChange({ [keys.freeDays]: n })}
                   parse={leadingWhole}
                   placeholder="0"
                   keyboardType="number-pad"
@@ -178,7 +200,7 @@ export const AgreedRatesPanel = memo(function AgreedRatesPanel({ rates, onChange
       ) : null}
     </View>
   );
-});
+}) as <R extends Rates<R>>(props: Props<R>) => React.ReactElement;
 
 const styles = StyleSheet.create({
   panel: { borderWidth: 1, borderColor: C.gray200, borderRadius: 12, backgroundColor: C.white, marginTop: 8 },
