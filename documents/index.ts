@@ -14,6 +14,7 @@ export {
   exportHscodeLookupToPdf,
   exportPdf,
   exportVehicleQuoteToPdf,
+  openStoredPdf,
   preparePdf,
   prepareCargoQuotePdf,
   prepareVehicleQuotePdf,
