@@ -311,6 +311,7 @@ describe('the chosen line, Calculate and the saved lookup', () => {
     ['a refusal with its message', (): Reply => ({ data: null, error: { message: 'Quota reached', error: 'Quota reached', status: 429 } as Reply['error'] }), 'Save failed: Quota reached'],
     ['a refusal without a body', (): Reply => ({ data: null, error: { message: 'Request failed', status: 500 } }), 'Save failed: Server error 500'],
     ['no reply', (): Reply => ({ data: null, error: { message: 'Network error' } }), 'Save failed: Network error'],
+    ['an ended session', (): Reply => ({ data: null, error: { message: 'Session expired. Please sign in again.', status: 401 } }), 'Save failed: Session expired. Please sign in again.'],
   ])('toasts %s and keeps the results', async (_, reply, toast) => {
     service.on(LOOKUPS, reply);
     await mount();
@@ -349,6 +350,24 @@ describe('the chosen line, Calculate and the saved lookup', () => {
     await screen.findByText('CIF (Customs Value)');
     expect(deductions()).toBe(before + 1);
     await waitFor(() => expect(service.calls(LOOKUPS)).toHaveLength(1));
+  });
+
+  it('holds the lookup of a Calculate whose user signed out meanwhile, and saves it once one signs in', async () => {
+    const deduction = deferred<boolean>();
+    await mount();
+    await chooseLine();
+    await fillInputs();
+    session.deductResults.push(deduction.promise);
+    press('Calculate Tax →');
+    act(() => session.setUser(null));
+    await act(async () => deduction.resolve(true));
+    expect(await screen.findByText('Sign in Required')).toBeTruthy();
+    expect(service.calls(LOOKUPS)).toHaveLength(0);
+    fireEvent.changeText(screen.getByLabelText('FOB Value'), '20000');
+    session.signIn(makeUser());
+    await waitFor(() => expect(service.calls(LOOKUPS)).toHaveLength(1));
+    // The values of the Calculate, not those typed since.
+    expect(service.calls(LOOKUPS)[0].body).toMatchObject({ fobKes: 1300000 });
   });
 
   it('ignores a second Calculate while the first deduction runs', async () => {
