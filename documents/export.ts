@@ -61,6 +61,14 @@ export async function writePdfToCache(bytes: Uint8Array, fileName: string): Prom
   return uri;
 }
 
+/** Hands a stored PDF to the phone's viewer: null once shown, else the failure's message. */
+export async function openStoredPdf(fileUri: string): Promise<string | null> {
+  const content = await contentUriOf(fileUri);
+  if ('error' in content) return content.error;
+  console.log(`[PDF] contentUri: ${content.uri}`);
+  return (await openPdfViewer(content.uri))?.error ?? null;
+}
+
 function renderHtml(type: unknown, record: unknown): string {
   if (type === 'vehicle') return generateVehiclePdfHtml(record as VehicleQuote);
   if (type === 'hscode') return generateHscodePdfHtml(record as HsLookupQuote);
@@ -104,12 +112,7 @@ export async function preparePdf(request: PdfExportRequest, fileName = 'export.p
   }
 
   const open = async () => {
-    const content = await contentUriOf(fileUri);
-    let failure = 'error' in content ? content.error : null;
-    if (!('error' in content)) {
-      console.log(`[PDF] contentUri: ${content.uri}`);
-      failure = (await openPdfViewer(content.uri))?.error ?? null;
-    }
+    const failure = await openStoredPdf(fileUri);
     if (failure !== null) {
       // The file stays in the export folder; only the viewer is missing.
       const error = new Error(failure);
@@ -158,4 +161,9 @@ export function prepareCargoQuotePdf(quote: CargoQuote): Promise<PreparedPdf> {
 
 export function exportHscodeLookupToPdf(quote: HsLookupQuote): Promise<string> {
   return exportPdf({ type: 'hscode', data: quote }, quoteFileName(quote.lqNo));
+}
+
+/** The HS-code lookup document printed and stored under its number, to be shown with `open`. */
+export function prepareHscodeLookupPdf(quote: HsLookupQuote): Promise<PreparedPdf> {
+  return preparePdf({ type: 'hscode', data: quote }, quoteFileName(quote.lqNo));
 }

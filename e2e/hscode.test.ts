@@ -1,16 +1,9 @@
 import type { Page } from 'playwright-core';
-import { useApp } from './harness';
+import { signInWithForm, useApp } from './harness';
 
 const app = useApp();
 
-async function signIn(email: string, password: string): Promise<Page> {
-  const page = await app().open('/login');
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.waitForURL((url) => url.pathname === '/calculator');
-  return page;
-}
+const signIn = (email: string, password: string) => signInWithForm(app(), email, password);
 
 const valueOf = (page: Page, label: string) =>
   page.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]').textContent();

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { useApp } from './harness';
+import { signInWithForm, useApp } from './harness';
 
 const app = useApp();
 const thisYear = new Date().getFullYear();
@@ -26,14 +26,7 @@ async function fillValuation(page: Page, brandNew = false) {
   if (!brandNew) await choose(page, 'Year of Manufacture', String(thisYear - 3));
 }
 
-async function signIn(email: string, password: string): Promise<Page> {
-  const page = await app().open('/login');
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.waitForURL((url) => url.pathname === '/calculator');
-  return page;
-}
+const signIn = (email: string, password: string) => signInWithForm(app(), email, password);
 
 async function credits(token: string): Promise<number> {
   return (await app().service.get('/api/auth/me', token)).body.user.credits;

@@ -62,8 +62,10 @@ export function formatIsoDate(dayNumber: number): string {
   return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
 }
 
-
 /** Today's date on the device as "YYYY-MM-DD". */
 export function todayLocal(now: Date = new Date()): string {
   return formatIsoDate(daysFromCivil(now.getFullYear(), now.getMonth() + 1, now.getDate()));
 }
+
+/** The year on the device, taken once when the app loads and kept for its run. */
+export const CURRENT_YEAR = new Date().getFullYear();

@@ -1,3 +1,4 @@
+import { CODE_CHECKS_PER_MINUTE } from '../routes/account';
 import { useService } from './startService';
 
 const svc = useService();
@@ -37,6 +38,18 @@ describe('credits', () => {
     expect((await svc.client.post(`/api/ads/click/${id}`, undefined, u.token)).status).toBe(409);
     expect((await svc.client.post(`/api/ads/click/${body.ads[1].id}`, undefined, u.token)).body.user.credits).toBe(2);
     expect((await svc.client.post('/api/ads/click/999', undefined, u.token)).status).toBe(404);
+  });
+
+  test('referral-code checks are slowed to a limit a minute per address', async () => {
+    const referrer = await svc.client.registerUser();
+    const code = (await svc.client.post('/api/referral/generate', undefined, referrer.token)).body.code;
+    const check = (c: string) => svc.client.post('/api/referral/validate', { code: c });
+    expect((await check(code)).body).toEqual({ valid: true });
+    expect((await check('ZZZ999')).body).toEqual({ valid: false });
+    for (let i = 2; i < CODE_CHECKS_PER_MINUTE; i++) await check('ZZZ999');
+    const refused = await check(code);
+    expect(refused.status).toBe(429);
+    expect(refused.body.error).toBe('Too many code checks. Try again in a minute.');
   });
 
   test('a claim adds credits once to the named account, never with its own code', async () => {

@@ -11,6 +11,9 @@ const CLAIM_CREDITS = 5;
 const DAY_MS = 24 * 3600 * 1000;
 const BRANDING_REQUIRED = ['business_name', 'tel', 'address', 'email', 'town'] as const;
 const BRANDING_OPTIONAL = ['website', 'tagline'] as const;
+// Guessing codes one by one is slowed to this many checks a minute per client address.
+export const CODE_CHECKS_PER_MINUTE = 20;
+const MINUTE_MS = 60 * 1000;
 
 function referralCodeOf(ctx: Ctx, user: UserRecord): string {
   if (user.referralCode) return user.referralCode;
@@ -88,7 +91,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/referral/generate', async (request) => ({ code: referralCodeOf(ctx, ctx.requireUser(request)) }));
 
+  const codeChecks = new Map<string, { startedAt: number; count: number }>();
   app.post('/api/referral/validate', async (request) => {
+    const now = ctx.now();
+    for (const [address, w] of codeChecks) if (now - w.startedAt >= MINUTE_MS) codeChecks.delete(address);
+    const window = codeChecks.get(request.ip) ?? { startedAt: now, count: 0 };
+    codeChecks.set(request.ip, window);
+    if (++window.count > CODE_CHECKS_PER_MINUTE) fail(429, 'Too many code checks. Try again in a minute.');
     const code = text(bodyOf(request.body).code).trim();
     if (!code) fail(400, 'Enter a referral code');
     return { valid: !!store.userByReferralCode(code) };
@@ -108,7 +117,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!referrer) fail(400, 'Invalid referral code');
     const claimant = signedIn ?? store.userByEmail(email);
     if (signedIn && claimant === referrer) fail(400, 'You cannot claim credits with your own referral code');
-    if (store.claimedEmails.has(email) || claimant?.claimedCredits) fail(409, 'Credits have already been claimed for this email');
+    if (store.claimedEmails.has(email) || claimant?.claimedCredits) fail(409, 'Credits have already been claimed for this account');
     store.claimedEmails.add(email);
     if (claimant && claimant !== referrer) {
       claimant.claimedCredits = true;

@@ -1,6 +1,7 @@
 // The records of general cargo costing: the service's tariff and rate rows as they arrive,
 // the tariff line made ready for computation, the consignment and its items.
 import type { ContainerCategory, ContainerType, DemurrageTier } from '../records';
+import type { FreightMode } from '../../lib/wire/vehicle';
 
 export type { CifValuation } from '../valuation';
 
@@ -114,7 +115,7 @@ export interface CargoItem extends TaxableItem, ItemTaxes {
 /** The tax totals over the items, KES. */
 export type CargoTaxTotals = Omit<ItemTaxes, 'customsValueKes'>;
 
-export type FreightMode = 'SEA' | 'AIR' | 'ROAD';
+export type { FreightMode };
 export type LoadMode = 'FCL' | 'LCL';
 
 /** The consignment as a whole, as the cargo screen holds it. */

@@ -1,6 +1,6 @@
+import { openStoredPdf } from '../../documents';
 import { batchFileName } from '../../lib/services';
 import { writeExportFile } from '../../lib/platform/files';
-import { contentUriOf, openPdfViewer } from '../../lib/platform/pdf';
 import { shareFile } from '../../lib/platform/share';
 
 /**
@@ -20,7 +20,5 @@ export async function shareBatchCsv(csv: string, jobNo: string): Promise<boolean
 
 /** Opens a saved PDF in another app; false when it cannot be handed over. */
 export async function openBatchPdf(fileUri: string): Promise<boolean> {
-  const content = await contentUriOf(fileUri);
-  if ('error' in content) return false;
-  return (await openPdfViewer(content.uri)) === null;
+  return (await openStoredPdf(fileUri)) === null;
 }

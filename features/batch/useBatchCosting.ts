@@ -1,6 +1,7 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { showAlert } from '../../lib/platform/alert';
+import { CURRENT_YEAR } from '../../lib/calendar';
 import { tierRank } from '../../lib/tierRank';
 import { useAuth } from '../../components/AuthProvider';
 import type { SelectItem } from '../../components/Select';
@@ -12,8 +13,7 @@ import type { FreightMode } from '../../lib/wire/vehicle';
 import { openBatchPdf, shareBatchCsv } from './batchFiles';
 import { fullVehicleName, sentFreight, vehicleName, type BatchResult } from './types';
 
-/** Taken once, when the screen's module first loads, and kept for the app's run. */
-export const CURRENT_YEAR = new Date().getFullYear();
+export { CURRENT_YEAR };
 export const DEFAULT_YEAR = CURRENT_YEAR - 5;
 export const MAX_PICKED_ROWS = 500;
 const EARLIEST_YEAR = 1970;

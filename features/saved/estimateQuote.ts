@@ -3,46 +3,9 @@ import { SYSTEM_DEFAULTS } from '../../documents';
 import { FALLBACK_COUNTRIES } from '../../lib/countries';
 import { toFiniteNumber } from '../../lib/format';
 import { countryLabel, countryOptionsOf } from '../../lib/options';
+import { importStatusLabel, type VehicleEstimate } from '../../lib/wire/vehicle';
 
-/** One saved vehicle estimate as the service returns it; numbers may come as numeric text. */
-export interface VehicleEstimate {
-  id?: number | string;
-  user_id?: number | string | null;
-  quote_id?: string | null;
-  created_at?: string | null;
-  arrival_date?: string | null;
-  inward_status?: string | null;
-  sub_status?: string | null;
-  country_id?: number | string | null;
-  freight_mode?: string | null;
-  make_name?: string | null;
-  model_name?: string | null;
-  sub_model_name?: string | null;
-  body_type?: string | null;
-  engine_cc?: number | string | null;
-  fuel_type?: string | null;
-  hs_code?: string | null;
-  tax_code?: string | null;
-  yom?: number | string | null;
-  crsp_kes?: number | string | null;
-  is_invoice_basis?: boolean | null;
-  cif_kes?: number | string | null;
-  customs_value?: number | string | null;
-  import_duty?: number | string | null;
-  import_duty_rate?: number | string | null;
-  excise_duty?: number | string | null;
-  excise_duty_rate?: number | string | null;
-  specific_excise?: number | string | null;
-  vat?: number | string | null;
-  vat_rate?: number | string | null;
-  rdl?: number | string | null;
-  idf?: number | string | null;
-  registration_fee?: number | string | null;
-  processing_fee?: number | string | null;
-  total_taxes?: number | string | null;
-  other_charges_total?: number | string | null;
-  grand_total?: number | string | null;
-}
+export type { VehicleEstimate };
 
 const RDL_RATE = 0.02;
 const IDF_RATE = 0.025;
@@ -57,10 +20,6 @@ export function routeIdOf(id: unknown): number | null {
   const raw = Array.isArray(id) ? id[0] : id;
   const n = parseInt(textOf(raw), 10);
   return Number.isFinite(n) ? n : null;
-}
-
-export function isOwnedBy(estimate: VehicleEstimate, userId: number): boolean {
-  return toFiniteNumber(estimate.user_id, NaN) === userId;
 }
 
 /** Year of manufacture when one was saved. */
@@ -116,7 +75,7 @@ export function buildEstimateQuote(
     fuel: textOf(e.fuel_type),
     hsCode: textOf(e.hs_code),
     taxCode: textOf(e.tax_code),
-    importStatus: e.inward_status === 'FRESH' ? 'Fresh / Direct Import' : 'Previously Registered in Kenya',
+    importStatus: importStatusLabel(e.inward_status),
     category: textOf(e.sub_status),
     country: countryText(e.country_id),
     packaging: '',

@@ -1,9 +1,6 @@
 import { civilFromDays, parseIsoDate } from '../../lib/calendar';
 
-// Taken once per run, when the calculator is first loaded.
-export const CURRENT_YEAR = new Date().getFullYear();
-
-export { todayLocal } from '../../lib/calendar';
+export { CURRENT_YEAR, todayLocal } from '../../lib/calendar';
 
 /** Local midnight of a "YYYY-MM-DD" date, else undefined. */
 export function dateFromIso(value: string): Date | undefined {

@@ -7,6 +7,7 @@ import { buildQuoteChargeRows } from '../../documents/chargeRows';
 import type { ClientDetails } from '../../documents/clientDetails';
 import type { CustomCharge } from '../../components/quote/CustomChargesEditor';
 import { countryLabel } from '../../lib/options';
+import { importStatusLabel } from '../../lib/wire/vehicle';
 import { CURRENT_YEAR, todayLocal } from './dates';
 import type { FormDerived, Review } from './derive';
 import { logisticsOf } from './derive';
@@ -141,7 +142,7 @@ export function buildVehicleQuote(x: QuoteInputs): VehicleQuote {
     fuel: entry?.fuelType ?? '',
     hsCode: entry?.hsCode ?? '',
     taxCode: entry?.taxCode ?? '',
-    importStatus: form.inwardStatus === 'FRESH' ? 'Fresh / Direct Import' : 'Previously Registered in Kenya',
+    importStatus: importStatusLabel(form.inwardStatus),
     category: form.subStatus || '',
     country: countryLabel(x.countryOptions, form.countryId),
     packaging: form.packaging,

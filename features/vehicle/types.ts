@@ -1,8 +1,8 @@
-// The two records the Vehicle tab fills, one CRSP schedule row, and the
-// fixed option lists of the valuation and vehicle details steps.
+// The two records the Vehicle tab fills and the fixed option lists of the
+// valuation and vehicle details steps.
+import { IMPORT_STATUS_LABELS, type CrspEntry } from '../../lib/wire/vehicle';
 
-export type InwardStatus = '' | 'FRESH' | 'DUTYFREE';
-export type { FreightMode } from '../../lib/wire/vehicle';
+export type { CrspEntry, FreightMode, InwardStatus } from '../../lib/wire/vehicle';
 export type Packaging = 'RORO' | '20ft' | '40ft';
 
 export interface ValuationForm {
@@ -24,24 +24,6 @@ export interface ValuationForm {
   exemptionId: string;
 }
 
-export interface CrspEntry {
-  id: string | number;
-  makeId: string | number;
-  makeName: string;
-  modelName: string;
-  subModelName: string;
-  bodyType: string;
-  engineCapacityCC: number;
-  driveType: string;
-  fuelType: string;
-  hsCode: string;
-  taxCode: string;
-  crspKes: number;
-  crspVersion: string;
-  weightKg: number;
-  volumeCbm: number;
-  [extra: string]: unknown;
-}
 
 export interface VehicleSpecs {
   yom: string;
@@ -122,8 +104,8 @@ import type { Option } from '../../lib/options';
 export type { Option };
 
 export const IMPORT_STATUS_OPTIONS: Option[] = [
-  { value: 'FRESH', label: 'Fresh / Direct Import' },
-  { value: 'DUTYFREE', label: 'Previously Registered in Kenya' },
+  { value: 'FRESH', label: IMPORT_STATUS_LABELS.FRESH },
+  { value: 'DUTYFREE', label: IMPORT_STATUS_LABELS.DUTYFREE },
 ];
 
 export const FRESH_CATEGORY_OPTIONS: Option[] = [
