@@ -123,6 +123,7 @@ function consignmentOf(ctx: Ctx, user: UserRecord, body: Body) {
     freight_charges: num(body.freightCharges),
     marine_insurance: num(body.marineInsurance),
     cif_kes: num(body.cifKes),
+    cif_foreign: numOrNull(body.cifForeign),
     total_idf: num(body.totalIdf),
     total_rdl: num(body.totalRdl),
     total_taxes: num(body.totalTaxes),
