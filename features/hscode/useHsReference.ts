@@ -19,7 +19,7 @@ export interface HsReference {
 export const INITIAL_HS_REFERENCE: HsReference = { countries: FALLBACK_COUNTRIES, rates: INITIAL_RATES, ogaFees: [], constants: {}, levies: {} };
 
 /** The reply's data, or null when it failed, stalled past the time-out or threw. */
-async function settled(read: (signal: AbortSignal) => Promise<unknown>): Promise<unknown> {
+export async function settled(read: (signal: AbortSignal) => Promise<unknown>): Promise<unknown> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<null>((resolve) => {

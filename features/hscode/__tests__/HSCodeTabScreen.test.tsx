@@ -118,6 +118,10 @@ const valueOf = (label: string) => {
 
 const deductions = () => session.deductions;
 
+/** Waits until the export under way, with its branding pause, is over. */
+const exportIdle = () =>
+  waitFor(() => expect(screen.getByRole('button', { name: 'Export PDF' }).props.accessibilityState.disabled).toBe(false));
+
 describe('the paid search', () => {
   it('refuses a blank query with its message, asking nothing and charging nothing', async () => {
     await mount();
@@ -439,6 +443,30 @@ describe('the PDF export', () => {
     expect(await screen.findByRole('button', { name: 'Set Up Branding →' })).toBeTruthy();
     press('Set Up Branding →');
     expect(await screen.findByText('Branding screen')).toBeTruthy();
+  });
+
+  it('exports a Gold user\'s submitted client, then the held one without asking, and none while it is hidden', async () => {
+    service.on('/api/user/company-branding', () => ({ data: { branding: { business_name: 'Otieno Clearing', branding_active: true } }, error: null }));
+    await results(makeUser({ tier_slug: 'gold', subscription_tier_id: 4 }));
+    press('Export PDF');
+    fireEvent.changeText(await screen.findByLabelText('Name'), '  Jane Wanjiru ');
+    press('Include Client Details');
+    await waitFor(() => expect(opened).toHaveLength(1));
+    expect(preparePdf.mock.calls[0][0].data.client).toEqual({ name: 'Jane Wanjiru', address: '', town: '' });
+    await exportIdle();
+    press('Export PDF');
+    await waitFor(() => expect(opened).toHaveLength(2));
+    expect(preparePdf.mock.calls[1][0].data.client).toEqual({ name: 'Jane Wanjiru', address: '', town: '' });
+    await exportIdle();
+    press('Hide');
+    press('Export PDF');
+    await waitFor(() => expect(opened).toHaveLength(3));
+    expect(preparePdf.mock.calls[2][0].data.client).toBeUndefined();
+    await exportIdle();
+    // Two exports of the same line: two numbers, two files.
+    expect(new Set(preparePdf.mock.calls.map((c) => c[1])).size).toBe(3);
+    // An active letterhead: no prompt.
+    expect(screen.queryByRole('button', { name: /Branding/ })).toBeNull();
   });
 
   it('after signing out and in again, exports once however often it is pressed while running', async () => {
