@@ -7,7 +7,7 @@ import { compactDate, type UserRecord } from '../store';
 const PAGE_SIZE = 20;
 const MAX_CONSIGNMENT_ITEMS = 200;
 const ESTIMATE_AMOUNTS = ['customsValue', 'importDuty', 'importDutyRate', 'exciseDuty', 'exciseDutyRate', 'specificExcise', 'vat', 'vatRate', 'rdl', 'idf', 'registrationFee', 'processingFee', 'depreciationRate', 'totalTaxes', 'grandTotal'];
-const CONSIGNMENT_AMOUNTS = ['volumeCbm', 'weightKg', 'fobValue', 'freightCharges', 'marineInsurance', 'cifKes', 'totalIdf', 'totalRdl', 'totalTaxes', 'grandTotal', 'demurrageDays', 'demurrageAmount'];
+const CONSIGNMENT_AMOUNTS = ['volumeCbm', 'weightKg', 'fobValue', 'freightCharges', 'marineInsurance', 'cifKes', 'cifForeign', 'totalIdf', 'totalRdl', 'totalTaxes', 'grandTotal', 'demurrageDays', 'demurrageAmount'];
 const ITEM_AMOUNTS = ['quantity', 'customsValue', 'importDuty', 'exciseDuty', 'vat', 'levies', 'totalTaxesPayable'];
 const LOOKUP_AMOUNTS = ['totalTax', 'landedCost', 'fobKes', 'customsValue'];
 
