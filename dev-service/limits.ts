@@ -52,3 +52,32 @@ export const BODY_LIMITS: Record<string, number> = {
   '/api/batch/quote': 1024 * 1024,
   '/api/batch/pdf': 4 * 1024 * 1024,
 };
+
+export type AddressWindow = { startedAt: number; count: number };
+
+// At most `perMinute` requests per client address in each minute; windows that
+// have ended are swept at most once a minute.
+export class PerAddressLimit {
+  private lastSweep = 0;
+
+  constructor(
+    private readonly perMinute: number,
+    private readonly windows = new Map<string, AddressWindow>(),
+  ) {}
+
+  // Counts one request; false when the address has used up its minute.
+  take(address: string, now: number): boolean {
+    if (now - this.lastSweep >= 60 * 1000) {
+      this.lastSweep = now;
+      for (const [key, w] of this.windows) if (now - w.startedAt >= 60 * 1000) this.windows.delete(key);
+    }
+    let window = this.windows.get(address);
+    if (!window || now - window.startedAt >= 60 * 1000) {
+      window = { startedAt: now, count: 0 };
+      this.windows.set(address, window);
+    }
+    if (window.count >= this.perMinute) return false;
+    window.count += 1;
+    return true;
+  }
+}
