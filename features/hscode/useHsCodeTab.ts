@@ -50,9 +50,10 @@ export function useHsCodeTab() {
       }),
     [line, inputs.fobText, inputs.quantityText, inputs.currency, inputs.freightMode, inputs.bloc, reference.rates, reference.levies],
   );
+  const { customsValue, usdRate, fobKes } = figures;
   const permitFees = useMemo(
-    () => (inputs.resultsShown ? hsPermitFees(reference.ogaFees, line, figures) : []),
-    [inputs.resultsShown, reference.ogaFees, line, figures.customsValue, figures.usdRate, figures.fobKes],
+    () => (inputs.resultsShown ? hsPermitFees(reference.ogaFees, line, { customsValue, usdRate, fobKes }) : []),
+    [inputs.resultsShown, reference.ogaFees, line, customsValue, usdRate, fobKes],
   );
   const permitTotal = sumKes(permitFees);
   const customTotal = sumKes(customCharges);

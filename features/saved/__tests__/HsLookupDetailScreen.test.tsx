@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import LookupRoute from '../../../screens/hs-code/[id]';
 import { service, type Reply } from '../../vehicle/__tests__/fakeService';
 import { makeUser, session } from '../../vehicle/__tests__/harness';
