@@ -4,6 +4,7 @@ import { reportRequest } from './netHealth';
 import { writeExportFile } from './platform/files';
 import { secureDelete, secureGet, secureSet } from './platform/secureStore';
 import { authHeader, failureMessage, isRecord } from './direct';
+import { IDEMPOTENCY_HEADER } from './idempotency';
 import type { ApiError, ApiOptions, ApiResult } from './types';
 
 const TIMEOUT_MS = 60000;
@@ -124,9 +125,10 @@ async function request(path: string, options: ApiOptions, attemptsLeft: number):
     clearTimeout(timer);
     const message = failureMessage(err);
     const timedOut = controller.signal.aborted;
-    // Only a GET is sent again: a POST that may have reached the service
-    // (a credit deduction, a payment) must never be made twice.
-    if (attemptsLeft > 0 && !timedOut && method === 'GET' && /Network|fetch/.test(message)) {
+    // A POST that may have reached the service (a credit deduction, a payment)
+    // is sent again only under its idempotency key, which the service applies once.
+    const resendable = method === 'GET' || options.headers?.[IDEMPOTENCY_HEADER] !== undefined;
+    if (attemptsLeft > 0 && !timedOut && resendable && /Network|fetch/.test(message)) {
       await sleep(RETRY_DELAY_MS);
       return request(path, options, attemptsLeft - 1);
     }
@@ -150,6 +152,20 @@ async function request(path: string, options: ApiOptions, attemptsLeft: number):
  */
 export async function api<T = any>(path: string, options: ApiOptions = {}, bypass = false): Promise<ApiResult<T>> {
   const isGet = !options.method || options.method === 'GET';
+  if (!isGet || bypass || options.headers) return callApi<T>(path, options, bypass, isGet);
+  // Screens opening at once (and the start-up warm-up) share one request per
+  // path and session instead of sending it twice.
+  const key = `${(await getToken()) ?? ''}\n${path}`;
+  const pending = inFlight.get(key);
+  if (pending) return pending as Promise<ApiResult<T>>;
+  const call = callApi<T>(path, options, bypass, isGet).finally(() => inFlight.delete(key));
+  inFlight.set(key, call);
+  return call;
+}
+
+const inFlight = new Map<string, Promise<ApiResult>>();
+
+async function callApi<T>(path: string, options: ApiOptions, bypass: boolean, isGet: boolean): Promise<ApiResult<T>> {
   if (isGet && !bypass) {
     const stored = await getCache<T>(path);
     if (stored && !stored.stale) return { data: stored.data, error: null };

@@ -1,6 +1,8 @@
 import { createHash } from 'crypto';
+import Fastify from 'fastify';
 import { request as httpRequest } from 'http';
 import { FAST_SCRYPT_N, ServiceClient, type TestUser } from '../client';
+import { registerIdempotency } from '../idempotency';
 import { isEmailAddress } from '../limits';
 import { hashPassword } from '../passwords';
 import { createService, type ServiceOptions } from '../service';
@@ -70,6 +72,7 @@ describe('hostile requests', () => {
     ['a negative FOB value', () => ['POST', '/api/consignment/save', json(user.token), JSON.stringify(consignment({ fobValue: -1 }))], 400, /^fobValue\b/, () => expect(saved().consignments).toBe(0)],
     ['a negative item value as text', () => ['POST', '/api/consignment/save', json(user.token), JSON.stringify(consignment({ items: [{ ...item, customsValue: '-5' }] }))], 400, /^items\[0\]\.customsValue\b/, () => expect(saved().consignments).toBe(0)],
     ['an amount that is not finite', () => ['POST', '/api/consignment/save', json(user.token), JSON.stringify(consignment()).replace('"cifKes":1300', '"cifKes":1e999')], 400, /^cifKes must be a finite number/, () => expect(saved().consignments).toBe(0)],
+    ['a body nested 30,000 deep', () => ['POST', '/api/consignment/save', json(user.token), JSON.stringify(consignment({ origin: 'deep' })).replace('"deep"', '['.repeat(30000) + ']'.repeat(30000))], 400, /nested too deeply/, () => expect(saved().consignments).toBe(0)],
     ['a negative lookup tax', () => ['POST', '/api/lookups', json(user.token), JSON.stringify({ ...lookup, totalTax: -10 })], 400, /^totalTax\b/, () => expect(saved().lookups).toBe(0)],
     ['an estimate total as "Infinity"', () => ['POST', '/api/vehicle-estimates/save', json(user.token), JSON.stringify({ ...estimate, displayDuty: { grandTotal: 'Infinity' } })], 400, /^displayDuty\.grandTotal\b/, () => expect(saved().estimates).toBe(0)],
     ['a branding field of 5000 characters', () => ['POST', '/api/user/company-branding', json(user.token), JSON.stringify({ business_name: 'b'.repeat(5000), tel: '1', address: 'a', email: 'e@x.test', town: 't' })], 400, /^business_name is too long/, () => expect(store.branding.size).toBe(0)],
@@ -263,5 +266,23 @@ describe('secrets', () => {
       expect(log).toContain('/api/auth/verify-email?token=[hidden]');
       for (const secret of [verifyToken, 'secret-reset-token', paymentId, '123456']) expect(log).not.toContain(secret);
     });
+  });
+});
+
+describe('answers kept for resent requests', () => {
+  test('stay within their byte budget, the oldest dropped first', async () => {
+    const app = Fastify();
+    registerIdempotency(app, Date.now, 3000);
+    let runs = 0;
+    app.post('/big', async () => ({ run: ++runs, filler: 'f'.repeat(1000) }));
+    const url = await app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const post = async (key: string) => (await send(url, 'POST', '/big', { 'Idempotency-Key': key })).body.run;
+      for (const key of ['a', 'b', 'c', 'd']) await post(key);
+      // "d" pushed the kept answers past 3000 bytes: "a" went, "d" is still repeated.
+      expect([await post('d'), await post('a')]).toEqual([4, 5]);
+    } finally {
+      await app.close();
+    }
   });
 });

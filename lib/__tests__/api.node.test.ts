@@ -156,6 +156,16 @@ describe('api against a loopback service', () => {
     expect(result.error?.status).toBeUndefined();
   });
 
+  test('a POST under an idempotency key cut off in transit is sent again with the same key', async () => {
+    server.handle((_req, res, index) => {
+      if (index === 0) return void res.socket?.destroy();
+      json(res, 200, { user: { id: 1, credits: 2 } });
+    });
+    const result = await api('/api/auth/deduct-credits', { method: 'POST', headers: { 'Idempotency-Key': 'k-1' } });
+    expect(result).toEqual({ data: { user: { id: 1, credits: 2 } }, error: null });
+    expect(server.seen.map((seen) => seen.headers['idempotency-key'])).toEqual(['k-1', 'k-1']);
+  });
+
   test('a fresh stored reply answers without a request; a stale one is refreshed', async () => {
     server.handle((_req, res) => json(res, 200, { rates: ['new'] }));
     await storeAged('/api/exchange-rates', { rates: ['old'] }, 300000 - 1000);
@@ -337,5 +347,35 @@ describe('catalogue operations through the request layer', () => {
     const result = await services.siteService.ogaFees();
     expect(server.seen).toHaveLength(1);
     expect(result).toEqual({ data: null, error: { message: 'Request failed', status: 503 } });
+  });
+});
+
+describe('reads under way at once', () => {
+  const hold = () => {
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    server.handle(async (_req, res) => {
+      await gate;
+      json(res, 200, { levies: [1] });
+    });
+    return release;
+  };
+
+  test('one request per path and session; a bypass or another session sends its own', async () => {
+    const release = hold();
+    const first = api('/api/levies');
+    const second = api('/api/levies');
+    const bypassed = api('/api/levies', {}, true);
+    await new Promise((r) => setTimeout(r, 50));
+    await setToken('tok-2');
+    const otherSession = api('/api/levies');
+    await new Promise((r) => setTimeout(r, 50));
+    release();
+    const replies = await Promise.all([first, second, bypassed, otherSession]);
+    expect(replies.map((r) => r.data)).toEqual(Array(4).fill({ levies: [1] }));
+    expect(server.seen.map((s) => s.headers.authorization ?? null)).toEqual([null, null, 'Bearer tok-2']);
+    // Once answered, the next read is the cache's.
+    await api('/api/levies');
+    expect(server.seen).toHaveLength(3);
   });
 });
