@@ -52,6 +52,7 @@ export function useHsCodeTab() {
   );
   const permitFees = useMemo(
     () => (inputs.resultsShown ? hsPermitFees(reference.ogaFees, line, figures) : []),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by the three figures the fees read
     [inputs.resultsShown, reference.ogaFees, line, figures.customsValue, figures.usdRate, figures.fobKes],
   );
   const permitTotal = sumKes(permitFees);
