@@ -1,4 +1,5 @@
 import { randomBytes } from 'crypto';
+import { PerAddressLimit } from './limits';
 import type { Store } from './store';
 
 // Sign-up challenges: issued without being solved (the app asks for a fresh one
@@ -6,7 +7,6 @@ import type { Store } from './store';
 // address, swept once expired, and spent by the first registration naming them.
 
 export const CHALLENGE_LIFETIME_MS = 30 * 60 * 1000;
-export const CHALLENGE_WINDOW_MS = 60 * 1000;
 export const DEFAULT_CHALLENGES_PER_MINUTE = 30;
 // Bounds the table even when requests come from many addresses.
 const MAX_OUTSTANDING = 20000;
@@ -14,23 +14,19 @@ const SWEEP_EVERY_MS = 60 * 1000;
 
 export class ChallengeBook {
   private lastSweep = 0;
+  private readonly limit: PerAddressLimit;
 
   constructor(
     private readonly store: Store,
-    private readonly perMinute: number,
-  ) {}
+    perMinute: number,
+  ) {
+    this.limit = new PerAddressLimit(perMinute, store.challengeWindows);
+  }
 
   // A new challenge for the address, or null when it has asked too often.
   issue(address: string, now: number): string | null {
     this.sweep(now);
-    const windows = this.store.challengeWindows;
-    let window = windows.get(address);
-    if (!window || now - window.startedAt >= CHALLENGE_WINDOW_MS) {
-      window = { startedAt: now, count: 0 };
-      windows.set(address, window);
-    }
-    if (window.count >= this.perMinute || this.store.challenges.size >= MAX_OUTSTANDING) return null;
-    window.count += 1;
+    if (this.store.challenges.size >= MAX_OUTSTANDING || !this.limit.take(address, now)) return null;
     const token = randomBytes(16).toString('hex');
     this.store.challenges.set(token, { expiresAt: now + CHALLENGE_LIFETIME_MS });
     return token;
@@ -48,6 +44,5 @@ export class ChallengeBook {
     if (now - this.lastSweep < SWEEP_EVERY_MS && this.store.challenges.size < MAX_OUTSTANDING) return;
     this.lastSweep = now;
     for (const [token, c] of this.store.challenges) if (c.expiresAt < now) this.store.challenges.delete(token);
-    for (const [address, w] of this.store.challengeWindows) if (now - w.startedAt >= CHALLENGE_WINDOW_MS) this.store.challengeWindows.delete(address);
   }
 }

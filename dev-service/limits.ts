@@ -16,17 +16,23 @@ export function isEmailAddress(email: string): boolean {
   return domain.slice(1, -1).includes('.');
 }
 
-// Every string of a JSON body is bounded and every number finite (JSON.parse
-// turns 1e999 into Infinity); `path` names the offending field.
-export function checkJsonValues(value: unknown, path = 'body', maxText = MAX_TEXT_LENGTH): void {
-  if (typeof value === 'string') {
-    if (value.length > maxText) fail(400, `${path} is too long (at most ${maxText} characters)`);
-  } else if (typeof value === 'number') {
-    if (!Number.isFinite(value)) fail(400, `${path} must be a finite number`);
-  } else if (Array.isArray(value)) {
-    value.forEach((v, i) => checkJsonValues(v, `${path}[${i}]`, maxText));
-  } else if (value && typeof value === 'object') {
-    for (const [k, v] of Object.entries(value)) checkJsonValues(v, path === 'body' ? k : `${path}.${k}`, maxText);
+export const MAX_JSON_DEPTH = 32;
+
+// Every string of a JSON body is bounded, every number finite (JSON.parse turns
+// 1e999 into Infinity) and the nesting shallow; the message names the field.
+export function checkJsonValues(root: unknown, maxText = MAX_TEXT_LENGTH): void {
+  const pending: [unknown, string, number][] = [[root, '', 0]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [value, path, depth] = next;
+    if (typeof value === 'string') {
+      if (value.length > maxText) fail(400, `${path || 'body'} is too long (at most ${maxText} characters)`);
+    } else if (typeof value === 'number') {
+      if (!Number.isFinite(value)) fail(400, `${path || 'body'} must be a finite number`);
+    } else if (value && typeof value === 'object') {
+      if (depth >= MAX_JSON_DEPTH) fail(400, 'Request body is nested too deeply');
+      if (Array.isArray(value)) value.forEach((v, i) => pending.push([v, `${path}[${i}]`, depth + 1]));
+      else for (const [k, v] of Object.entries(value)) pending.push([v, path ? `${path}.${k}` : k, depth + 1]);
+    }
   }
 }
 
@@ -52,3 +58,32 @@ export const BODY_LIMITS: Record<string, number> = {
   '/api/batch/quote': 1024 * 1024,
   '/api/batch/pdf': 4 * 1024 * 1024,
 };
+
+export type AddressWindow = { startedAt: number; count: number };
+
+// At most `perMinute` requests per client address in each minute; windows that
+// have ended are swept at most once a minute.
+export class PerAddressLimit {
+  private lastSweep = 0;
+
+  constructor(
+    private readonly perMinute: number,
+    private readonly windows = new Map<string, AddressWindow>(),
+  ) {}
+
+  // Counts one request; false when the address has used up its minute.
+  take(address: string, now: number): boolean {
+    if (now - this.lastSweep >= 60 * 1000) {
+      this.lastSweep = now;
+      for (const [key, w] of this.windows) if (now - w.startedAt >= 60 * 1000) this.windows.delete(key);
+    }
+    let window = this.windows.get(address);
+    if (!window || now - window.startedAt >= 60 * 1000) {
+      window = { startedAt: now, count: 0 };
+      this.windows.set(address, window);
+    }
+    if (window.count >= this.perMinute) return false;
+    window.count += 1;
+    return true;
+  }
+}

@@ -1,4 +1,5 @@
 import { plans, type Plan } from './fixtures/site';
+import type { AddressWindow } from './limits';
 
 // In-memory state of one running stand-in; nothing is written to disk.
 
@@ -68,7 +69,7 @@ export class Store {
   users = new Map<number, UserRecord>();
   sessions = new Map<string, Session>(); // key: digest of the bearer token
   challenges = new Map<string, { expiresAt: number }>();
-  challengeWindows = new Map<string, { startedAt: number; count: number }>(); // key: client address
+  challengeWindows = new Map<string, AddressWindow>(); // key: client address
   reservedEmails = new Set<string>(); // registrations under way, before their hash is done
   claimedEmails = new Set<string>(); // addresses that have claimed credits, account or not
   verifyTokens = new Map<string, MailToken>(); // key: digest

@@ -162,3 +162,8 @@ export function prepareCargoQuotePdf(quote: CargoQuote): Promise<PreparedPdf> {
 export function exportHscodeLookupToPdf(quote: HsLookupQuote): Promise<string> {
   return exportPdf({ type: 'hscode', data: quote }, quoteFileName(quote.lqNo));
 }
+
+/** The HS-code lookup document printed and stored under its number, to be shown with `open`. */
+export function prepareHscodeLookupPdf(quote: HsLookupQuote): Promise<PreparedPdf> {
+  return preparePdf({ type: 'hscode', data: quote }, quoteFileName(quote.lqNo));
+}

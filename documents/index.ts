@@ -17,6 +17,7 @@ export {
   openStoredPdf,
   preparePdf,
   prepareCargoQuotePdf,
+  prepareHscodeLookupPdf,
   prepareVehicleQuotePdf,
   type PdfExportRequest,
   type PreparedPdf,

@@ -134,12 +134,17 @@ export async function startApp(serviceOptions: ServiceOptions = {}): Promise<App
   };
 }
 
-/** Signs in through the sign-in form in a new page, which lands on the Vehicle tab. */
-export async function signInWithForm(harness: AppHarness, email: string, password: string): Promise<Page> {
-  const page = await harness.open('/login');
+/** Fills and sends the sign-in form of a page that shows it; the outcome is the caller's to read. */
+export async function submitSignInForm(page: Page, email: string, password: string): Promise<void> {
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+}
+
+/** Signs in through the sign-in form in a new page, which lands on the Vehicle tab. */
+export async function signInWithForm(harness: AppHarness, email: string, password: string): Promise<Page> {
+  const page = await harness.open('/login');
+  await submitSignInForm(page, email, password);
   await page.waitForURL((url) => url.pathname === '/calculator');
   return page;
 }

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { TOKEN_KEY, useApp } from './harness';
+import { signInWithForm, submitSignInForm, TOKEN_KEY, useApp } from './harness';
 
 const app = useApp();
 
@@ -14,13 +14,6 @@ async function valueOf(page: Page, label: string, expected: string) {
 }
 const me = async (token: string) => (await app().service.get('/api/auth/me', token)).body.user;
 
-async function signInThroughTheForm(page: Page, email: string, password: string) {
-  await page.evaluate((key) => sessionStorage.removeItem(key), TOKEN_KEY);
-  await app().open('/login', page);
-  await field(page, 'Email').fill(email);
-  await field(page, 'Password').fill(password);
-  await button(page, 'Sign In').click();
-}
 
 describe('the account screens in the browser', () => {
   test('a user changes name and password, then signs in with the new password', async () => {
@@ -39,9 +32,8 @@ describe('the account screens in the browser', () => {
     expect((await me(user.token)).name).toBe('Baraka W. Mwangi');
 
     expect((await app().service.login(user.email, user.password)).status).toBe(401);
-    await signInThroughTheForm(page, user.email, 'a new pass 9');
-    await page.waitForURL((url) => url.pathname === '/calculator');
-    expect(await storedToken(page)).toBeTruthy();
+    const again = await signInWithForm(app(), user.email, 'a new pass 9');
+    expect(await storedToken(again)).toBeTruthy();
   });
 
   test("one user's referral code gets a second user free credits, once", async () => {
@@ -113,10 +105,14 @@ describe('the account screens in the browser', () => {
     await button(page, 'Delete My Account').last().click();
     await page.getByText('Account Deleted').waitFor();
     expect(await storedToken(page)).toBeNull();
+    // The profile it leads back to is the signed-out one.
     await button(page, 'Back to Profile').click();
     await page.waitForURL((url) => url.pathname === '/profile');
+    await page.getByText('User', { exact: true }).waitFor();
+    expect(await page.getByText(user.email).count()).toBe(0);
 
-    await signInThroughTheForm(page, user.email, user.password);
+    await app().open('/login', page);
+    await submitSignInForm(page, user.email, user.password);
     await page.getByText('Invalid email or password').waitFor();
     expect(await storedToken(page)).toBeNull();
   });

@@ -48,26 +48,43 @@ function leadingNumber(code: string, digits: number): number {
   return head.length === digits && DIGITS.test(head) ? Number(head) : NaN;
 }
 
-/** Whether an HS code falls under a fee's scope (comma-separated chapters, headings or prefixes). */
-export function hsMatchesOgaScope(hsCode: string, scope: string): boolean {
-  if (scope === null || scope === undefined || scope === '') return true;
-  const code = hsCode === null || hsCode === undefined ? '' : String(hsCode);
-  const chapter = leadingNumber(code, 2);
-  const heading = leadingNumber(code, 4);
-  return String(scope)
+/** The test of a fee's scope (comma-separated chapters, headings or prefixes), parsed once. */
+export function ogaScopeMatcher(scope: string): (hsCode: string) => boolean {
+  if (scope === null || scope === undefined || scope === '') return () => true;
+  const tests = String(scope)
     .split(',')
     .map((t) => t.trim())
     .filter((t) => t !== '')
-    .some((token) => {
+    .map((token): ((code: string, chapter: number, heading: number) => boolean) => {
       let m = CHAPTER_RANGE.exec(token);
-      if (m) return Number(m[1]) <= chapter && chapter <= Number(m[2]);
+      if (m) {
+        const [low, high] = [Number(m[1]), Number(m[2])];
+        return (_code, chapter) => low <= chapter && chapter <= high;
+      }
       m = CHAPTER.exec(token);
-      if (m) return chapter === Number(m[1]);
+      if (m) {
+        const only = Number(m[1]);
+        return (_code, chapter) => chapter === only;
+      }
       m = HEADING_RANGE.exec(token);
-      if (m) return Number(m[1]) <= heading && heading <= Number(m[2]);
-      if (DIGITS.test(token)) return code.startsWith(token);
-      return false;
+      if (m) {
+        const [low, high] = [Number(m[1]), Number(m[2])];
+        return (_code, _chapter, heading) => low <= heading && heading <= high;
+      }
+      if (DIGITS.test(token)) return (code) => code.startsWith(token);
+      return () => false;
     });
+  return (hsCode) => {
+    const code = hsCode === null || hsCode === undefined ? '' : String(hsCode);
+    const chapter = leadingNumber(code, 2);
+    const heading = leadingNumber(code, 4);
+    return tests.some((test) => test(code, chapter, heading));
+  };
+}
+
+/** Whether an HS code falls under a fee's scope (comma-separated chapters, headings or prefixes). */
+export function hsMatchesOgaScope(hsCode: string, scope: string): boolean {
+  return ogaScopeMatcher(scope)(hsCode);
 }
 
 type Conditions = Record<string, unknown>;
@@ -133,7 +150,8 @@ export function computeOgaFees(
     if (excluded.includes(fee.ogaCode)) return;
     const c = conditionsOf(fee.conditions);
     if (waived(c, ctx)) return;
-    const matching = hsCodes.filter((code) => hsMatchesOgaScope(code, fee.hsScope));
+    const inScope = ogaScopeMatcher(fee.hsScope);
+    const matching = hsCodes.filter((code) => inScope(code));
     if (matching.length === 0) return;
 
     const rate = num(fee.rate);

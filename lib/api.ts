@@ -150,6 +150,20 @@ async function request(path: string, options: ApiOptions, attemptsLeft: number):
  */
 export async function api<T = any>(path: string, options: ApiOptions = {}, bypass = false): Promise<ApiResult<T>> {
   const isGet = !options.method || options.method === 'GET';
+  if (!isGet || bypass || options.headers) return callApi<T>(path, options, bypass, isGet);
+  // Screens opening at once (and the start-up warm-up) share one request per
+  // path and session instead of sending it twice.
+  const key = `${(await getToken()) ?? ''}\n${path}`;
+  const pending = inFlight.get(key);
+  if (pending) return pending as Promise<ApiResult<T>>;
+  const call = callApi<T>(path, options, bypass, isGet).finally(() => inFlight.delete(key));
+  inFlight.set(key, call);
+  return call;
+}
+
+const inFlight = new Map<string, Promise<ApiResult>>();
+
+async function callApi<T>(path: string, options: ApiOptions, bypass: boolean, isGet: boolean): Promise<ApiResult<T>> {
   if (isGet && !bypass) {
     const stored = await getCache<T>(path);
     if (stored && !stored.stale) return { data: stored.data, error: null };

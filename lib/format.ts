@@ -166,7 +166,7 @@ const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
 /** The instant of an ISO 8601 text, a time in milliseconds or a Date; null when there is none. */
-function instantOf(value: unknown): Date | null {
+export function instantOf(value: unknown): Date | null {
   if (value instanceof Date) return Number.isFinite(value.getTime()) ? value : null;
   if (typeof value === 'number') return value !== 0 && Number.isFinite(value) ? new Date(value) : null;
   if (typeof value !== 'string') return null;

@@ -182,6 +182,9 @@ export const siteService = {
   kpaStorageRates: (bypass = false) => get('/api/kpa-storage-rates', bypass),
   exchangeRates: (bypass = false) => get('/api/exchange-rates', bypass),
   countries: (bypass = false) => get('/api/countries', bypass),
+  // The HS Code tab's two plain reads: no header, cache or retry.
+  countriesDirect: (signal?: AbortSignal) => direct('/api/countries', { signal }),
+  exchangeRatesDirect: (signal?: AbortSignal) => direct('/api/exchange-rates', { signal }),
   // Permit fees are always read past the cache: a stored table must never stand in for them.
   ogaFees: () => get('/api/oga-fees', true),
 };

@@ -1,9 +1,10 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../../lib/platform/alert';
+import { warmUpReference } from '../../lib/warmUp';
 import { AuthProvider } from '../AuthProvider';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { HeaderLogo } from '../HeaderLogo';
@@ -45,6 +46,7 @@ const PUSHED_HEADER = {
 
 export function RootLayout() {
   const ready = useTypeface();
+  useEffect(warmUpReference, []);
   if (!ready) {
     return (
       <View style={styles.starting}>

@@ -10,7 +10,7 @@ const estimateBody = {
   isInvoiceBasis: false,
   otherChargesTotal: 150000,
 };
-const consignmentBody = { freightType: 'SEA', etaDate: '2025-06-10', origin: 'China', fobValue: 10000, cifKes: 1625000, tradeCurrency: 'USD', containerType: '1x20ft+0x40ft', items: [{ itemId: '1', hsCode: '84713000', quantity: 20, description: 'Laptops', customsValue: 1625000, totalTaxesPayable: 300000 }] };
+const consignmentBody = { freightType: 'SEA', etaDate: '2025-06-10', origin: 'China', fobValue: 10000, cifKes: 1625000, cifForeign: 12500, tradeCurrency: 'USD', containerType: '1x20ft+0x40ft', items: [{ itemId: '1', hsCode: '84713000', quantity: 20, description: 'Laptops', customsValue: 1625000, totalTaxesPayable: 300000 }] };
 const lookupBody = { lookupNo: 'HS-1718000000000', hsCode: '85171300', description: 'Smartphones', country: 'China', freightMode: 'AIR', bloc: 'general', totalTax: 250000, landedCost: 1250000, fobKes: 900000, customsValue: 1000000, currency: 'USD' };
 
 describe('saved records belong to their owner', () => {
@@ -62,7 +62,7 @@ describe('saved records belong to their owner', () => {
     const saved = (await svc.client.post('/api/consignment/save', consignmentBody, u.token)).body;
     for (const ref of [saved.id, saved.consignment_id]) {
       const { estimate, items } = (await svc.client.get(`/api/consignments/detail?id=${ref}`, u.token)).body;
-      expect(estimate).toMatchObject({ consignment_id: saved.consignment_id, freight_type: 'SEA', trade_currency: 'USD' });
+      expect(estimate).toMatchObject({ consignment_id: saved.consignment_id, freight_type: 'SEA', trade_currency: 'USD', cif_foreign: 12500 });
       expect(items).toEqual([expect.objectContaining({ item_id: '1', hs_code: '84713000', quantity: 20, total_taxes_payable: 300000 })]);
     }
   });

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { Ctx } from '../context';
 import { adverts, plans } from '../fixtures/site';
 import { bodyOf, fail, text } from '../http';
-import { isEmailAddress } from '../limits';
+import { isEmailAddress, PerAddressLimit } from '../limits';
 import { normaliseEmail, planOf, tierRankOf, type UserRecord } from '../store';
 import { escapeHtml, page } from './pages';
 
@@ -13,7 +13,6 @@ const BRANDING_REQUIRED = ['business_name', 'tel', 'address', 'email', 'town'] a
 const BRANDING_OPTIONAL = ['website', 'tagline'] as const;
 // Guessing codes one by one is slowed to this many checks a minute per client address.
 export const CODE_CHECKS_PER_MINUTE = 20;
-const MINUTE_MS = 60 * 1000;
 
 function referralCodeOf(ctx: Ctx, user: UserRecord): string {
   if (user.referralCode) return user.referralCode;
@@ -91,13 +90,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/referral/generate', async (request) => ({ code: referralCodeOf(ctx, ctx.requireUser(request)) }));
 
-  const codeChecks = new Map<string, { startedAt: number; count: number }>();
+  const codeChecks = new PerAddressLimit(CODE_CHECKS_PER_MINUTE);
   app.post('/api/referral/validate', async (request) => {
-    const now = ctx.now();
-    for (const [address, w] of codeChecks) if (now - w.startedAt >= MINUTE_MS) codeChecks.delete(address);
-    const window = codeChecks.get(request.ip) ?? { startedAt: now, count: 0 };
-    codeChecks.set(request.ip, window);
-    if (++window.count > CODE_CHECKS_PER_MINUTE) fail(429, 'Too many code checks. Try again in a minute.');
+    if (!codeChecks.take(request.ip, ctx.now())) fail(429, 'Too many code checks. Try again in a minute.');
     const code = text(bodyOf(request.body).code).trim();
     if (!code) fail(400, 'Enter a referral code');
     return { valid: !!store.userByReferralCode(code) };

@@ -7,7 +7,7 @@ import { compactDate, type UserRecord } from '../store';
 const PAGE_SIZE = 20;
 const MAX_CONSIGNMENT_ITEMS = 200;
 const ESTIMATE_AMOUNTS = ['customsValue', 'importDuty', 'importDutyRate', 'exciseDuty', 'exciseDutyRate', 'specificExcise', 'vat', 'vatRate', 'rdl', 'idf', 'registrationFee', 'processingFee', 'depreciationRate', 'totalTaxes', 'grandTotal'];
-const CONSIGNMENT_AMOUNTS = ['volumeCbm', 'weightKg', 'fobValue', 'freightCharges', 'marineInsurance', 'cifKes', 'totalIdf', 'totalRdl', 'totalTaxes', 'grandTotal', 'demurrageDays', 'demurrageAmount'];
+const CONSIGNMENT_AMOUNTS = ['volumeCbm', 'weightKg', 'fobValue', 'freightCharges', 'marineInsurance', 'cifKes', 'cifForeign', 'totalIdf', 'totalRdl', 'totalTaxes', 'grandTotal', 'demurrageDays', 'demurrageAmount'];
 const ITEM_AMOUNTS = ['quantity', 'customsValue', 'importDuty', 'exciseDuty', 'vat', 'levies', 'totalTaxesPayable'];
 const LOOKUP_AMOUNTS = ['totalTax', 'landedCost', 'fobKes', 'customsValue'];
 
@@ -123,6 +123,7 @@ function consignmentOf(ctx: Ctx, user: UserRecord, body: Body) {
     freight_charges: num(body.freightCharges),
     marine_insurance: num(body.marineInsurance),
     cif_kes: num(body.cifKes),
+    cif_foreign: numOrNull(body.cifForeign),
     total_idf: num(body.totalIdf),
     total_rdl: num(body.totalRdl),
     total_taxes: num(body.totalTaxes),

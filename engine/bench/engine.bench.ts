@@ -1,6 +1,7 @@
 // One full vehicle review, as the Vehicle tab recomputes it on every change of an input:
 // both duty bases, the clearance charges of a 20 ft container by sea with storage and
-// demurrage, the warehouse rent and the permit fees. Prints estimates per second.
+// demurrage, the warehouse rent and the permit fees. Prints estimates per second; then
+// consignments of general cargo of 1, 50 and 500 items (./cargo).
 import {
   buildTaxes,
   computeCif,
@@ -15,6 +16,7 @@ import {
   getLevyRate,
   usdToKes,
 } from '..';
+import { priceConsignment } from './cargo';
 import { tables as t } from './tables';
 
 const form = {
@@ -75,21 +77,30 @@ function review(): number {
   return (crspBasis?.totalTaxes ?? 0) + cifBasis.totalTaxes + other.totalKes + rent + permitTotal + cifKes;
 }
 
-function run(ms: number): { count: number; elapsed: number; check: number } {
+function run(job: () => number, ms: number): { count: number; elapsed: number; check: number } {
   let count = 0;
   let check = 0;
   const start = performance.now();
   let now = start;
   while (now - start < ms) {
-    for (let i = 0; i < 100; i++) check += review();
-    count += 100;
+    for (let i = 0; i < 10; i++) check += job();
+    count += 10;
     now = performance.now();
   }
   return { count, elapsed: now - start, check };
 }
 
-run(500); // warm up
-const { count, elapsed, check } = run(3000);
+run(review, 500); // warm up
+const { count, elapsed, check } = run(review, 3000);
 const perSecond = Math.round((count / elapsed) * 1000);
 console.log(`engine: ${count} vehicle reviews in ${elapsed.toFixed(0)} ms — ${perSecond.toLocaleString('en')} estimates per second`);
 if (!Number.isFinite(check)) throw new Error('a review gave no finite total');
+
+for (const items of [1, 50, 500]) {
+  const job = () => priceConsignment(items);
+  run(job, 300); // warm up
+  const r = run(job, 1500);
+  const us = (r.elapsed / r.count) * 1000;
+  console.log(`cargo: ${items} item(s) — ${r.count} consignments in ${r.elapsed.toFixed(0)} ms, ${us.toFixed(1)} µs each, ${(us / items).toFixed(2)} µs per item`);
+  if (!Number.isFinite(r.check)) throw new Error('a consignment gave no finite total');
+}

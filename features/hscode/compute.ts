@@ -149,7 +149,11 @@ export function computeHsFigures(x: HsInputs): HsFigures {
 }
 
 /** The permit fees of the line's agencies for this valuation; none until results are shown. */
-export function hsPermitFees(fees: readonly OgaFee[], line: HsTariffLine | null, f: HsFigures): ChargeLine[] {
+export function hsPermitFees(
+  fees: readonly OgaFee[],
+  line: HsTariffLine | null,
+  f: Pick<HsFigures, 'customsValue' | 'usdRate' | 'fobKes'>,
+): ChargeLine[] {
   if (!line || fees.length === 0) return [];
   return computeOgaFees(fees, [line.hsCode], [], {
     cifKes: f.customsValue,

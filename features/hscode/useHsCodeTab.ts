@@ -6,7 +6,7 @@ import { useToast } from '../../components/Toast';
 import { useLetterhead } from '../../components/quote/useLetterhead';
 import { usePendingAction } from '../../lib/tierRank';
 import { computeHsFigures, hsPermitFees, noRateMessage, sumKes } from './compute';
-import { buildHsCargoQuote, buildLookupSaveRequest, hsQuoteFileName } from './records';
+import { buildHsCargoQuote, buildLookupSaveRequest, hsQuoteFileName, type HsLookupSaveRequest } from './records';
 import { useHsExport } from './useHsExport';
 import { useHsInputs } from './useHsInputs';
 import { useHsReference } from './useHsReference';
@@ -50,10 +50,10 @@ export function useHsCodeTab() {
       }),
     [line, inputs.fobText, inputs.quantityText, inputs.currency, inputs.freightMode, inputs.bloc, reference.rates, reference.levies],
   );
+  const { customsValue, usdRate, fobKes } = figures;
   const permitFees = useMemo(
-    () => (inputs.resultsShown ? hsPermitFees(reference.ogaFees, line, figures) : []),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by the three figures the fees read
-    [inputs.resultsShown, reference.ogaFees, line, figures.customsValue, figures.usdRate, figures.fobKes],
+    () => (inputs.resultsShown ? hsPermitFees(reference.ogaFees, line, { customsValue, usdRate, fobKes }) : []),
+    [inputs.resultsShown, reference.ogaFees, line, customsValue, usdRate, fobKes],
   );
   const permitTotal = sumKes(permitFees);
   const customTotal = sumKes(customCharges);
@@ -62,13 +62,22 @@ export function useHsCodeTab() {
   const choice = () => (line ? { line, country: inputs.country, freightMode: inputs.freightMode, bloc: inputs.bloc, currency: inputs.currency } : null);
 
   const saveLookup = useLookupSave(showToast);
-  const handleSave = (body = choice() && buildLookupSaveRequest(choice()!, figures)) => {
-    if (!body) return;
-    if (!user) {
+  // The user as of now, not of the render that started a Calculate: one may sign out meanwhile.
+  const currentUser = useRef(user);
+  currentUser.current = user;
+  // A Calculate's lookup waiting for a sign-in keeps the values of that Calculate.
+  const unsaved = useRef<HsLookupSaveRequest | null>(null);
+  const handleSave = (body?: HsLookupSaveRequest) => {
+    const chosen = choice();
+    const toSave = body ?? unsaved.current ?? (chosen && buildLookupSaveRequest(chosen, figures));
+    if (!toSave) return;
+    if (!currentUser.current) {
+      unsaved.current = toSave;
       askSignIn('save')();
       return;
     }
-    saveLookup(body);
+    unsaved.current = null;
+    saveLookup(toSave);
   };
 
   const handleCalculate = async () => {

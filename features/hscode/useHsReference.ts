@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { normalizeOgaFees, type OgaFee } from '../../engine';
 import { buildConstantTable, buildLevyTable, buildRatesTable, INITIAL_RATES, type NumberTable, type RatesTable } from '../../engine/cargo';
-import { API_BASE } from '../../lib/config';
 import { FALLBACK_COUNTRIES, type Country } from '../../lib/countries';
 import { siteService } from '../../lib/services';
 
@@ -20,7 +19,7 @@ export interface HsReference {
 export const INITIAL_HS_REFERENCE: HsReference = { countries: FALLBACK_COUNTRIES, rates: INITIAL_RATES, ogaFees: [], constants: {}, levies: {} };
 
 /** The reply's data, or null when it failed, stalled past the time-out or threw. */
-async function settled(read: (signal: AbortSignal) => Promise<unknown>): Promise<unknown> {
+export async function settled(read: (signal: AbortSignal) => Promise<unknown>): Promise<unknown> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<null>((resolve) => {
@@ -36,13 +35,11 @@ async function settled(read: (signal: AbortSignal) => Promise<unknown>): Promise
   }
 }
 
-const viaCatalogue = (call: () => Promise<{ data: unknown; error: unknown }>) => () =>
-  call().then((res) => (res.error ? null : res.data));
+type Reply = { data: unknown; error: unknown; ok?: boolean };
 
-async function plainJson(path: string, signal: AbortSignal): Promise<unknown> {
-  const res = await fetch(API_BASE + path, { signal });
-  return res.json();
-}
+/** The data of a successful reply, else null. */
+const dataOf = (call: (signal: AbortSignal) => Promise<Reply>) => (signal: AbortSignal) =>
+  call(signal).then((res) => (res.error || res.ok === false ? null : res.data));
 
 const listIn = (data: unknown, key: string): unknown[] | null => {
   const v = (data as Record<string, unknown> | null)?.[key];
@@ -62,35 +59,35 @@ type Read = { read: (signal: AbortSignal) => Promise<unknown>; apply: (data: unk
 
 const READS: Read[] = [
   {
-    read: (signal) => plainJson('/api/countries', signal),
+    read: dataOf((signal) => siteService.countriesDirect(signal)),
     apply: (data) => {
       const rows = listIn(data, 'countries')?.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null);
       return rows && rows.length > 0 ? { countries: rows.map(countryOf) } : null;
     },
   },
   {
-    read: (signal) => plainJson('/api/exchange-rates', signal),
+    read: dataOf((signal) => siteService.exchangeRatesDirect(signal)),
     apply: (data) => {
       const rows = listIn(data, 'rates');
       return rows ? { rates: buildRatesTable(rows) } : null;
     },
   },
   {
-    read: viaCatalogue(() => siteService.ogaFees()),
+    read: dataOf(() => siteService.ogaFees()),
     apply: (data) => {
       const rows = listIn(data, 'fees');
       return rows && rows.length > 0 ? { ogaFees: normalizeOgaFees(rows) } : null;
     },
   },
   {
-    read: viaCatalogue(() => siteService.logisticsConstants()),
+    read: dataOf(() => siteService.logisticsConstants()),
     apply: (data) => {
       const rows = listIn(data, 'logisticsConstants');
       return rows ? { constants: buildConstantTable(rows) } : null;
     },
   },
   {
-    read: viaCatalogue(() => siteService.levies()),
+    read: dataOf(() => siteService.levies()),
     apply: (data) => {
       const rows = listIn(data, 'levies');
       return rows ? { levies: buildLevyTable(rows) } : null;

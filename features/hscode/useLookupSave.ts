@@ -6,7 +6,9 @@ import type { HsLookupSaveRequest } from './records';
 /** What the toast says of a refused or failed save. */
 export function saveFailureMessage(error: ApiError): string {
   if (typeof error.error === 'string' && error.error !== '') return error.error;
-  if (typeof error.status === 'number') return `Server error ${error.status}`;
+  // A refusal without a message of its own; the request layer's other texts (session expired) stand.
+  const bare = !error.message || error.message === 'Request failed';
+  if (typeof error.status === 'number' && bare) return `Server error ${error.status}`;
   return error.message || 'error';
 }
 

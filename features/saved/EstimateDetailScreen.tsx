@@ -1,20 +1,12 @@
-import { useRouter } from 'expo-router';
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from '../../components/Button';
+import { Text, View } from 'react-native';
 import { CardInner } from '../../components/CardInner';
-import { ClientDetailsModal } from '../../components/quote/ClientDetailsModal';
-import { ErrorState } from '../../components/ErrorState';
-import { Loading } from '../../components/Loading';
-import { Toast } from '../../components/Toast';
-import { C, S } from '../../components/theme';
+import { S } from '../../components/theme';
 import { fmtDateTime, fmtKes } from '../../lib/format';
 import { amount, clearanceOf, engineText, yomOf, type VehicleEstimate } from './estimateQuote';
-import { GateCard } from './GateCard';
 import { Row } from './Row';
-import { INSUFFICIENT_CREDITS, SIGN_IN_REQUIRED, useEstimateDetail } from './useEstimateDetail';
-
-const LOADING = 'Loading estimate...';
+import { recordStyles as styles, SavedRecordView } from './SavedRecordView';
+import { useEstimateDetail } from './useEstimateDetail';
 
 function HeaderCard({ estimate }: { estimate: VehicleEstimate }) {
   return (
@@ -67,63 +59,29 @@ function StatusCard({ estimate: e }: { estimate: VehicleEstimate }) {
   );
 }
 
-export function EstimateDetailScreen({ id }: { id: unknown }) {
-  const router = useRouter();
-  const v = useEstimateDetail(id);
+const TEXTS = {
+  loading: 'Loading estimate...',
+  signIn: 'Sign in to view this estimate.',
+  noCredits: 'You need at least 1 credit to view saved estimates.',
+  notFound: 'Estimate not found',
+};
 
-  if (v.loading) return <Loading message={LOADING} />;
-  if (v.message && !v.user) {
-    return (
-      <GateCard
-        sign={'\u{1F512}'}
-        heading="Sign in required"
-        text="Sign in to view this estimate."
-        action="Sign In"
-        onPress={() => router.push('/(auth)/login')}
-      />
-    );
-  }
-  if (v.message && (v.user?.credits ?? 0) <= 0) {
-    return (
-      <GateCard
-        sign={'\u26A0\uFE0F'}
-        heading="Insufficient Credits"
-        text="You need at least 1 credit to view saved estimates."
-        action="View Subscription Plans"
-        onPress={() => router.push('/(tabs)/pricing')}
-      />
-    );
-  }
-  // A sign-in or new credits started a fresh load; its reply replaces the gate.
-  if (v.message === SIGN_IN_REQUIRED || v.message === INSUFFICIENT_CREDITS) return <Loading message={LOADING} />;
-  if (v.message) return <ErrorState message={v.message} />;
-  if (!v.estimate) return <ErrorState message="Estimate not found" />;
-
+/** A saved vehicle estimate, re-exported as a vehicle quote for one credit. */
+export function EstimateDetailScreen() {
+  const v = useEstimateDetail();
   return (
-    <View style={styles.ground}>
-      <ScrollView contentContainerStyle={styles.page}>
-        <HeaderCard estimate={v.estimate} />
-        <Button
-          title={v.exporting ? 'Exporting...' : 'Export PDF'}
-          loading={v.exporting}
-          onPress={v.exportPdf}
-          style={styles.export}
-        />
-        <VehicleCard estimate={v.estimate} />
-        <FinancialCard estimate={v.estimate} />
-        <StatusCard estimate={v.estimate} />
-      </ScrollView>
-      <Toast {...v.toast} onHide={v.hideToast} />
-      <ClientDetailsModal open={v.clientModalOpen} initial={v.lastClient} onSkip={v.skipClient} onSubmit={v.submitClient} />
-    </View>
+    <SavedRecordView
+      outcome={v.outcome}
+      texts={TEXTS}
+      quote={v.quote}
+      header={(e) => <HeaderCard estimate={e} />}
+      body={(e) => (
+        <>
+          <VehicleCard estimate={e} />
+          <FinancialCard estimate={e} />
+          <StatusCard estimate={e} />
+        </>
+      )}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  ground: { flex: 1, backgroundColor: C.gray100 },
-  page: { padding: 16 },
-  card: { marginBottom: 12 },
-  cardHeading: { marginBottom: 10 },
-  small: { fontSize: 12, color: C.gray500, marginTop: 4 },
-  export: { marginBottom: 12 },
-});

@@ -22,10 +22,6 @@ export function routeIdOf(id: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-export function isOwnedBy(estimate: VehicleEstimate, userId: number): boolean {
-  return toFiniteNumber(estimate.user_id, NaN) === userId;
-}
-
 /** Year of manufacture when one was saved. */
 export function yomOf(estimate: VehicleEstimate): number | null {
   const yom = toFiniteNumber(estimate.yom, 0);

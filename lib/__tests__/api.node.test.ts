@@ -339,3 +339,33 @@ describe('catalogue operations through the request layer', () => {
     expect(result).toEqual({ data: null, error: { message: 'Request failed', status: 503 } });
   });
 });
+
+describe('reads under way at once', () => {
+  const hold = () => {
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    server.handle(async (_req, res) => {
+      await gate;
+      json(res, 200, { levies: [1] });
+    });
+    return release;
+  };
+
+  test('one request per path and session; a bypass or another session sends its own', async () => {
+    const release = hold();
+    const first = api('/api/levies');
+    const second = api('/api/levies');
+    const bypassed = api('/api/levies', {}, true);
+    await new Promise((r) => setTimeout(r, 50));
+    await setToken('tok-2');
+    const otherSession = api('/api/levies');
+    await new Promise((r) => setTimeout(r, 50));
+    release();
+    const replies = await Promise.all([first, second, bypassed, otherSession]);
+    expect(replies.map((r) => r.data)).toEqual(Array(4).fill({ levies: [1] }));
+    expect(server.seen.map((s) => s.headers.authorization ?? null)).toEqual([null, null, 'Bearer tok-2']);
+    // Once answered, the next read is the cache's.
+    await api('/api/levies');
+    expect(server.seen).toHaveLength(3);
+  });
+});

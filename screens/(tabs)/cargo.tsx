@@ -1,6 +1,1 @@
-import React from 'react';
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
-
-export default function Screen() {
-  return <PlaceholderScreen title="Cargo" />;
-}
+export { CargoScreen as default } from '../../features/cargo/CargoScreen';

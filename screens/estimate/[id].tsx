@@ -1,8 +1,1 @@
-import { useLocalSearchParams } from 'expo-router';
-import React from 'react';
-import { EstimateDetailScreen } from '../../features/saved/EstimateDetailScreen';
-
-export default function EstimateRoute() {
-  const { id } = useLocalSearchParams<{ id: string }>();
-  return <EstimateDetailScreen id={id} />;
-}
+export { EstimateDetailScreen as default } from '../../features/saved/EstimateDetailScreen';

@@ -1,6 +1,1 @@
-import React from 'react';
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
-
-export default function Screen() {
-  return <PlaceholderScreen title="HS Code Lookup" />;
-}
+export { HsLookupDetailScreen as default } from '../../features/saved/HsLookupDetailScreen';

@@ -1,4 +1,4 @@
-import { computeCargoOtherCharges, computeCargoPermitFees, customChargesTotal, type CargoChargeInputs, type ChargeLine } from '../..';
+import { computeCargoOtherCharges, computeCargoPermitFees, customChargesTotal, plainPercent, type CargoChargeInputs, type ChargeLine } from '../..';
 import { byLabel, clock, inputs } from './fixtures';
 
 const run = (change: Partial<CargoChargeInputs> = {}, detailChange: Partial<CargoChargeInputs['details']> = {}) =>
@@ -174,5 +174,19 @@ describe('permit fees and custom charges', () => {
   test('custom charges add up their amounts', () => {
     expect(customChargesTotal([{ amount: 3000 }, { amount: 250.5 }])).toBe(3250.5);
     expect(customChargesTotal([])).toBe(0);
+  });
+});
+
+describe('numbers in labels', () => {
+  test.each([
+    [0.02, '2'],
+    [0.025, '2.5'],
+    [0.035, '3.5'],
+    [0.006, '0.6'],
+    [0.0007, '0.07'],
+    [0.16, '16'],
+    ['junk' as unknown as number, '0'],
+  ])('the rate %p prints as %p per cent', (rate, text) => {
+    expect(plainPercent(rate)).toBe(text);
   });
 });

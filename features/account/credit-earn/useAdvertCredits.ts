@@ -74,5 +74,5 @@ export function useAdvertCredits() {
     );
   };
 
-  return { signedIn: !!user, credits: user?.credits ?? 0, states, earned, startAdvert, toast, hideToast, showToast };
+  return { signedIn: !!user, credits: user?.credits ?? 0, states, earned, startAdvert, toast, hideToast };
 }

@@ -59,7 +59,7 @@ export function useAccountDeletion() {
     setCode('');
     setDeleted(true);
     // The account is gone: its token and cached replies must not outlive it.
-    await logout();
+    await logout().catch(() => undefined);
   };
 
   const handleDelete = () => {

@@ -117,6 +117,10 @@ const valueOf = (label: string) => {
 
 const deductions = () => session.deductions;
 
+/** Waits until the export under way, with its branding pause, is over. */
+const exportIdle = () =>
+  waitFor(() => expect(screen.getByRole('button', { name: 'Export PDF' }).props.accessibilityState.disabled).toBe(false));
+
 describe('the paid search', () => {
   it('refuses a blank query with its message, asking nothing and charging nothing', async () => {
     await mount();
@@ -310,6 +314,7 @@ describe('the chosen line, Calculate and the saved lookup', () => {
     ['a refusal with its message', (): Reply => ({ data: null, error: { message: 'Quota reached', error: 'Quota reached', status: 429 } as Reply['error'] }), 'Save failed: Quota reached'],
     ['a refusal without a body', (): Reply => ({ data: null, error: { message: 'Request failed', status: 500 } }), 'Save failed: Server error 500'],
     ['no reply', (): Reply => ({ data: null, error: { message: 'Network error' } }), 'Save failed: Network error'],
+    ['an ended session', (): Reply => ({ data: null, error: { message: 'Session expired. Please sign in again.', status: 401 } }), 'Save failed: Session expired. Please sign in again.'],
   ])('toasts %s and keeps the results', async (_, reply, toast) => {
     service.on(LOOKUPS, reply);
     await mount();
@@ -348,6 +353,24 @@ describe('the chosen line, Calculate and the saved lookup', () => {
     await screen.findByText('CIF (Customs Value)');
     expect(deductions()).toBe(before + 1);
     await waitFor(() => expect(service.calls(LOOKUPS)).toHaveLength(1));
+  });
+
+  it('holds the lookup of a Calculate whose user signed out meanwhile, and saves it once one signs in', async () => {
+    const deduction = deferred<boolean>();
+    await mount();
+    await chooseLine();
+    await fillInputs();
+    session.deductResults.push(deduction.promise);
+    press('Calculate Tax →');
+    act(() => session.setUser(null));
+    await act(async () => deduction.resolve(true));
+    expect(await screen.findByText('Sign in Required')).toBeTruthy();
+    expect(service.calls(LOOKUPS)).toHaveLength(0);
+    fireEvent.changeText(screen.getByLabelText('FOB Value'), '20000');
+    session.signIn(makeUser());
+    await waitFor(() => expect(service.calls(LOOKUPS)).toHaveLength(1));
+    // The values of the Calculate, not those typed since.
+    expect(service.calls(LOOKUPS)[0].body).toMatchObject({ fobKes: 1300000 });
   });
 
   it('ignores a second Calculate while the first deduction runs', async () => {
@@ -419,6 +442,30 @@ describe('the PDF export', () => {
     expect(await screen.findByRole('button', { name: 'Set Up Branding →' })).toBeTruthy();
     press('Set Up Branding →');
     expect(await screen.findByText('Branding screen')).toBeTruthy();
+  });
+
+  it('exports a Gold user\'s submitted client, then the held one without asking, and none while it is hidden', async () => {
+    service.on('/api/user/company-branding', () => ({ data: { branding: { business_name: 'Otieno Clearing', branding_active: true } }, error: null }));
+    await results(makeUser({ tier_slug: 'gold', subscription_tier_id: 4 }));
+    press('Export PDF');
+    fireEvent.changeText(await screen.findByLabelText('Name'), '  Jane Wanjiru ');
+    press('Include Client Details');
+    await waitFor(() => expect(opened).toHaveLength(1));
+    expect(preparePdf.mock.calls[0][0].data.client).toEqual({ name: 'Jane Wanjiru', address: '', town: '' });
+    await exportIdle();
+    press('Export PDF');
+    await waitFor(() => expect(opened).toHaveLength(2));
+    expect(preparePdf.mock.calls[1][0].data.client).toEqual({ name: 'Jane Wanjiru', address: '', town: '' });
+    await exportIdle();
+    press('Hide');
+    press('Export PDF');
+    await waitFor(() => expect(opened).toHaveLength(3));
+    expect(preparePdf.mock.calls[2][0].data.client).toBeUndefined();
+    await exportIdle();
+    // Two exports of the same line: two numbers, two files.
+    expect(new Set(preparePdf.mock.calls.map((c) => c[1])).size).toBe(3);
+    // An active letterhead: no prompt.
+    expect(screen.queryByRole('button', { name: /Branding/ })).toBeNull();
   });
 
   it('after signing out and in again, exports once however often it is pressed while running', async () => {

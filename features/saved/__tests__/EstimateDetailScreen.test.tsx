@@ -1,11 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { router, Stack } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
-import React from 'react';
-import { Text } from 'react-native';
+import { router } from 'expo-router';
 import EstimateRoute from '../../../screens/estimate/[id]';
 import { deferred, service, type Reply } from '../../../components/__tests__/support/fakeService';
-import { FakeAuth, makeUser, session } from '../../../components/__tests__/support/screenKit';
+import { makeUser, session } from '../../../components/__tests__/support/screenKit';
+import { fakePrinter, mountView, valueOf } from './savedViewKit';
 import type { User } from '../../../lib/types';
 import { systemBranding } from '../../../dev-service/fixtures/site';
 
@@ -75,40 +73,10 @@ beforeEach(() => {
   service.reset();
   session.reset(makeUser({ credits: 5, tier_slug: 'free', subscription_tier_id: 1 }));
   answer({});
-  opened = [];
-  prepareVehicleQuotePdf.mockReset().mockImplementation(async (quote: { quoteId: string }) => ({
-    uri: `file:///cache/LumoraVX/${quote.quoteId}.pdf`,
-    open: async () => {
-      opened.push(quote.quoteId);
-      return `file:///cache/LumoraVX/${quote.quoteId}.pdf`;
-    },
-  }));
+  opened = fakePrinter(prepareVehicleQuotePdf, (q: { quoteId: string }) => q.quoteId);
 });
 
-function mount(url = '/estimate/12') {
-  renderRouter(
-    {
-      _layout: () => (
-        <FakeAuth>
-          <Stack screenOptions={{ headerShown: false }} />
-        </FakeAuth>
-      ),
-      index: () => <Text>Saved list</Text>,
-      'estimate/[id]': EstimateRoute,
-      '(auth)/login': () => <Text>Sign-in screen</Text>,
-      '(tabs)/pricing': () => <Text>Pricing screen</Text>,
-    },
-    { initialUrl: '/' },
-  );
-  act(() => router.push(url));
-}
-
-const valueOf = (label: string) => {
-  let row = screen.getByText(label).parent;
-  while (row && (row.type as unknown) !== 'View') row = row.parent;
-  const texts = row!.findAll((n) => (n.type as unknown) === 'Text');
-  return texts[texts.length - 1].props.children;
-};
+const mount = (url = '/estimate/12') => mountView('estimate/[id]', EstimateRoute, url);
 
 const lastQuote = () => prepareVehicleQuotePdf.mock.calls.at(-1)![0];
 

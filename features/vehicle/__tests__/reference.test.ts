@@ -56,3 +56,15 @@ describe('the three plain reads', () => {
     expect(await loadPlainReference()).toBeNull();
   });
 });
+
+describe('the start-up warm-up', () => {
+  it('starts every cached read the tab opens with, so none waits for its own request', async () => {
+    const { warmUpReference } = require('../../../lib/warmUp') as typeof import('../../../lib/warmUp');
+    const cachedReads = () => service.log.filter((l) => l.method === 'GET' && !l.bypass).map((l) => l.path);
+    await loadReferenceTables(false, INITIAL_REFERENCE);
+    const opened = cachedReads();
+    service.reset();
+    warmUpReference();
+    expect(cachedReads()).toEqual(expect.arrayContaining(opened));
+  });
+});

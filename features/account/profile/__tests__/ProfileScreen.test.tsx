@@ -177,6 +177,14 @@ describe('the help card and the foot', () => {
     expect(openUrl.mock.calls).toEqual(opens ? [[opens]] : []);
   });
 
+  it('an opener that rejects breaks nothing', async () => {
+    openUrl.mockRejectedValueOnce(new Error('No browser'));
+    await mount(makeUser());
+    fireEvent.press(screen.getByText('Website: lumoravx.co.ke'));
+    await act(async () => {});
+    expect(screen.getByText('Need Help?')).toBeTruthy();
+  });
+
   it('without settings shows only the heading, and the foot names the defaults', async () => {
     await mount(makeUser(), null);
     expect(screen.getByText('Need Help?')).toBeTruthy();

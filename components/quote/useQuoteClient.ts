@@ -1,0 +1,70 @@
+import { useCallback, useRef, useState } from 'react';
+import type { ClientDetails } from '../../documents';
+
+type ExportRun = (client: ClientDetails | null) => void;
+
+const SUBMIT_CONTINUE_MS = 120;
+
+const named = (c: ClientDetails | null): c is ClientDetails => !!c && !!(c.name || c.address || c.town);
+
+/**
+ * The client named on a quote and the client details modal in front of an
+ * export: skipping runs the export at once without a client, submitting runs
+ * it 120 ms later with the client entered (handed over, not read back); a
+ * modal opened to edit the client runs nothing.
+ */
+export function useQuoteClient() {
+  const [client, setClient] = useState<ClientDetails | null>(null);
+  const [hidden, setHidden] = useState(false);
+  const [modal, setModal] = useState<{ open: boolean; purpose: 'add' | 'edit' }>({ open: false, purpose: 'add' });
+  const remembered = useRef<ExportRun | null>(null);
+
+  const take = () => {
+    const run = remembered.current;
+    remembered.current = null;
+    return run;
+  };
+
+  /** The client an export carries at once (none while hidden), or undefined when there is none to carry. */
+  const held = (): ClientDetails | null | undefined => (named(client) ? (hidden ? null : client) : undefined);
+
+  const askThen = useCallback((run: ExportRun) => {
+    remembered.current = run;
+    setModal({ open: true, purpose: 'add' });
+  }, []);
+
+  const handleSkip = () => {
+    setModal((m) => ({ ...m, open: false }));
+    const run = take();
+    if (run) setTimeout(() => run(null), 0);
+  };
+
+  const handleSubmit = (entered: ClientDetails) => {
+    const purpose = modal.purpose;
+    setClient(entered);
+    setHidden(false);
+    setModal((m) => ({ ...m, open: false }));
+    const run = take();
+    if (run && purpose !== 'edit') setTimeout(() => run(entered), SUBMIT_CONTINUE_MS);
+  };
+
+  const reset = useCallback(() => {
+    setClient(null);
+    setHidden(false);
+  }, []);
+
+  return {
+    client,
+    hidden,
+    modal,
+    held,
+    askThen,
+    handleSkip,
+    handleSubmit,
+    openEdit: () => setModal({ open: true, purpose: 'edit' }),
+    toggleHidden: () => setHidden((h) => !h),
+    reset,
+  };
+}
+
+export type QuoteClient = ReturnType<typeof useQuoteClient>;

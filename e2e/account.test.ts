@@ -1,0 +1,111 @@
+import type { Page } from 'playwright-core';
+import { TOKEN_KEY, useApp } from './harness';
+
+const app = useApp();
+
+// The browser's way of leaving the app for another tab and coming back to it.
+async function leaveAndComeBack(page: Page) {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
+describe('plans, payment, profile and branding in the browser', () => {
+  test('a new user buys a plan on the checkout page, sees it on the Profile tab and signs out', async () => {
+    const user = await app().registerUser({ verify: true });
+    await app().setUser(user.email, { credits: 3, tier_slug: 'free' });
+    const page = await app().openSignedIn(user.token, '/pricing');
+
+    await page.getByText('Choose Your Plan', { exact: true }).waitFor();
+    await page.getByText('MOST POPULAR', { exact: true }).waitFor();
+    await page.getByLabel('Silver plan', { exact: true }).getByRole('button', { name: 'Subscribe' }).click();
+    await page.waitForURL((url) => url.pathname === '/payment');
+    await page.getByText('KSh 1,499.00', { exact: true }).filter({ visible: true }).waitFor();
+
+    const [checkout] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.getByRole('button', { name: 'Continue to Payment' }).click(),
+    ]);
+    await page.getByText('PAYMENT PAGE OPENED', { exact: true }).waitFor();
+    await checkout.waitForLoadState();
+    expect(await checkout.textContent('body')).toContain('Silver');
+
+    // Back before paying: nothing is claimed yet.
+    await leaveAndComeBack(page);
+    await page.getByText('Waiting for payment confirmation', { exact: true }).waitFor();
+    expect(await page.getByText('✓ Payment successful!').count()).toBe(0);
+
+    await checkout.getByRole('button', { name: 'Confirm payment' }).click();
+    await checkout.getByText('Payment successful', { exact: true }).waitFor();
+    await checkout.close();
+    await leaveAndComeBack(page);
+    await page.getByText('✓ Payment successful!', { exact: true }).waitFor();
+    await page.getByText('70 credit(s) have been added to your account.', { exact: true }).waitFor();
+
+    await page.getByRole('button', { name: 'Go to Calculator' }).click();
+    await page.waitForURL((url) => url.pathname === '/calculator');
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByText('Credits Balance', { exact: true }).waitFor();
+    // The Plans tab stays alive out of view; only what is on screen counts.
+    const shown = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+    await shown('73').waitFor();
+    await shown('Silver').waitFor();
+
+    await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
+    await page.getByText('Are you sure you want to sign out?', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Sign Out', exact: true }).last().click();
+    await page.waitForURL((url) => url.pathname === '/login');
+    expect(await page.evaluate((key) => sessionStorage.getItem(key), TOKEN_KEY)).toBeNull();
+    expect(app().pageErrors).toEqual([]);
+  });
+
+  test('a Gold user saves branding and the next vehicle quote carries it', async () => {
+    const user = await app().registerUser({ verify: true });
+    await app().setUser(user.email, { credits: 5, tier_slug: 'gold' });
+    const saved = await app().service.post(
+      '/api/vehicle-estimates/save',
+      {
+        form: { inwardStatus: 'FRESH', subStatus: 'Used Car', freightMode: 'SEA', countryId: '2', arrivalDate: '2026-12-18' },
+        specs: { selectedCrsp: { makeName: 'Toyota', modelName: 'Corolla Axio', engineCapacityCC: 1500 }, yom: 2019 },
+        cifKes: 1300000,
+        displayDuty: { customsValue: 1200000, totalTaxes: 1132040, grandTotal: 1132040 },
+        isInvoiceBasis: false,
+        otherChargesTotal: 85000,
+      },
+      user.token,
+    );
+    const page = await app().openSignedIn(user.token, '/profile');
+    await page.getByText('Gold', { exact: true }).waitFor();
+    await page.getByRole('link', { name: 'Company Branding' }).click();
+    await page.getByText('Branding Active', { exact: true }).waitFor();
+    const fields: [string, string][] = [
+      ['Business Name *', 'Pwani Clearing Ltd'],
+      ['Telephone *', '+254 712 345 678'],
+      ['Email *', 'info@pwani.example'],
+      ['Town *', 'Mombasa'],
+      ['Address *', 'Moi Avenue'],
+      ['Tagline', 'Cleared on time, every time'],
+    ];
+    for (const [label, value] of fields) await page.getByLabel(label, { exact: true }).fill(value);
+    await page.getByRole('button', { name: 'Save Branding' }).click();
+    await page.getByText('Branding saved!', { exact: true }).waitFor();
+
+    // The branding screen's own read is cached; the save dropped it, so the quote reads the new record.
+    await app().open(`/estimate/${saved.body.id}`, page);
+    await page.getByText(`Quote: ${saved.body.quote_id}`, { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Export PDF' }).click();
+    const [quote] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.getByRole('button', { name: 'Skip client details' }).click(),
+    ]);
+    await quote.waitForLoadState();
+    const text = (await quote.textContent('body')) ?? '';
+    for (const part of ['Pwani Clearing Ltd', '+254 712 345 678', 'Moi Avenue, Mombasa', 'Cleared on time, every time']) {
+      expect(text).toContain(part);
+    }
+    expect(app().pageErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,335 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Button } from '../../components/Button';
+import { CardInner } from '../../components/CardInner';
+import { Input } from '../../components/Input';
+import { OgaPermits } from '../../components/quote/OgaPermits';
+import { C, FONT, S } from '../../components/theme';
+import type { CargoItem, CargoTaxTotals, CifValuation, TariffLine, TradeBloc } from '../../engine';
+import { fmtCcy, fmtKes } from '../../lib/format';
+import { leadingDecimal } from './details';
+import { BLOC_STYLES, unitLabel } from './types';
+import type { CargoItemsState } from './useCargoItems';
+import { NumberField } from './widgets';
+
+const pct1 = (rate: number) => `${(rate * 100).toFixed(1)}%`;
+const wholePct = (rate: number) => `${Math.round(rate * 100)}%`;
+
+function rateChips(line: TariffLine): string[] {
+  const chips = [`Gen ${wholePct(line.idRate)}`];
+  if (line.eacIdRate !== undefined) chips.push(`EAC ${wholePct(line.eacIdRate)}`);
+  if (line.comesaIdRate !== undefined) chips.push(`COM ${wholePct(line.comesaIdRate)}`);
+  if (line.afcftaIdRate !== undefined) chips.push(`AfCFTA ${wholePct(line.afcftaIdRate)}`);
+  return chips;
+}
+
+function TaxRow({ label, value, bold }: { label: string; value: string; bold?: boolean }) {
+  return (
+    <View style={[S.spaceBetween, styles.taxRow]}>
+      <Text style={[styles.taxLabel, bold && styles.bold]}>{label}</Text>
+      <Text style={[styles.taxValue, bold && styles.bold]}>{value}</Text>
+    </View>
+  );
+}
+
+function ItemCard({
+  item,
+  open,
+  currency,
+  teaRate,
+  onToggle,
+  onEdit,
+  onRemove,
+}: {
+  item: CargoItem;
+  open: boolean;
+  currency: string;
+  teaRate: number;
+  onToggle: () => void;
+  onEdit: () => void;
+  onRemove: () => void;
+}) {
+  return (
+    <View style={styles.itemCard}>
+      <Pressable onPress={onToggle} accessibilityRole="button" accessibilityLabel={`Item ${item.hsCode}`} accessibilityState={{ expanded: open }}>
+        <View style={S.spaceBetween}>
+          <Text style={styles.hs}>{item.hsCode}</Text>
+          <Text style={styles.itemTotal}>{fmtKes(item.totalTax)}</Text>
+        </View>
+        <Text style={styles.brand}>{item.brand || item.description}</Text>
+        <Text style={styles.meta}>
+          {`${item.quantity} ${unitLabel(item.unit)} · FOB: ${fmtCcy(item.fobPortion, currency)} · Cust. Val: ${fmtKes(item.customsValueKes)}`}
+        </Text>
+      </Pressable>
+      {open ? (
+        <View style={styles.itemBody}>
+          <TaxRow label={`Import Duty (${pct1(item.idRate)})`} value={fmtKes(item.importDuty)} />
+          {item.exciseDuty > 0 ? <TaxRow label={`Excise Duty (${pct1(item.exRate)})`} value={fmtKes(item.exciseDuty)} /> : null}
+          <TaxRow label={`VAT (${pct1(item.vatRate)})`} value={fmtKes(item.vat)} />
+          <TaxRow label={`RDL (${pct1(item.rdlRate)})`} value={fmtKes(item.rdl)} />
+          <TaxRow label={`IDF (${pct1(item.idfRate)})`} value={fmtKes(item.idf)} />
+          {item.teaLevy > 0 ? <TaxRow label={`Tea Levy (${pct1(teaRate)})`} value={fmtKes(item.teaLevy)} /> : null}
+          <OgaPermits oga={item.oga} />
+          <View style={styles.cardButtons}>
+            <Button title="Edit" variant="outline" onPress={onEdit} style={styles.flex} />
+            <Button title="Remove" variant="secondary" onPress={onRemove} style={styles.flex} />
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function ToggleRow({ badge, text, on, onPress, danger }: { badge: string; text: string; on: boolean; onPress: () => void; danger?: boolean }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="checkbox"
+      accessibilityLabel={text}
+      accessibilityState={{ checked: on }}
+      style={[styles.toggle, on && styles.toggleOn, danger && styles.danger]}
+    >
+      <Text style={[styles.toggleBadge, on ? styles.toggleBadgeOn : null]}>{badge}</Text>
+      <Text style={styles.toggleText}>{text}</Text>
+      {on ? <Text style={styles.tick}>✓</Text> : null}
+    </Pressable>
+  );
+}
+
+export interface ItemsStepProps {
+  it: CargoItemsState;
+  cif: CifValuation;
+  currency: string;
+  bloc: TradeBloc;
+  totals: CargoTaxTotals;
+  insuranceInput: number;
+  marineRate: number;
+  marineMinUsd: number;
+  eprFee: number;
+  teaRate: number;
+  otherCharges: React.ReactNode;
+  onBack: () => void;
+  onGenerate: () => void;
+}
+
+export function ItemsStep({ it, cif, currency, bloc, totals, ...p }: ItemsStepProps) {
+  const c = it.compliance;
+  const unit = it.selected ? unitLabel(it.selected.unit) : '';
+  const share = cif.fob > 0 ? Math.min(100, (it.allocated / cif.fob) * 100) : 0;
+  const full = it.allocated >= cif.fob;
+  const first = it.items[0];
+  const blocLook = BLOC_STYLES[bloc];
+  return (
+    <View>
+      <Button title="← Back to Details" variant="ghost" onPress={p.onBack} style={styles.back} />
+      {bloc !== 'General' ? (
+        <Text style={[styles.banner, { color: blocLook.badgeColor, backgroundColor: blocLook.cardBg }]}>
+          {`✓ ${blocLook.shortLabel}${bloc === 'EAC' ? ' — IDF Exempt' : ''}`}
+        </Text>
+      ) : null}
+
+      <CardInner style={styles.card}>
+        <Text style={S.heading3}>Add Consignment Item</Text>
+        <View style={styles.searchRow}>
+          <TextInput
+            accessibilityLabel="Search HS code or commodity..."
+            placeholder="Search HS code or commodity..."
+            placeholderTextColor={C.gray400}
+            value={it.searchText}
+            onChangeText={it.onSearchText}
+            autoCorrect={false}
+            style={[styles.search, it.itemMessage.includes('HS') && styles.searchError]}
+          />
+          {it.searchText !== '' ? (
+            <Pressable onPress={it.clearSearch} accessibilityRole="button" accessibilityLabel="Clear search" style={styles.clear}>
+              <Text style={styles.clearText}>✕</Text>
+            </Pressable>
+          ) : null}
+          <Button title={it.searching ? '...' : 'Search'} onPress={it.pressSearch} disabled={it.searching} style={styles.searchButton} />
+        </View>
+        {it.resultsShown && it.results.length > 0 ? (
+          <ScrollView style={styles.results} nestedScrollEnabled>
+            {it.results.map((line, i) => (
+              <Pressable key={`${line.hsCode}-${i}`} onPress={() => it.chooseLine(line)} accessibilityRole="button" accessibilityLabel={line.hsCode} style={styles.result}>
+                <Text style={styles.hs}>{line.hsCode}</Text>
+                <Text style={styles.resultText}>{line.description}</Text>
+                <View style={styles.chips}>
+                  {rateChips(line).map((chip) => (
+                    <Text key={chip} style={styles.rateChip}>
+                      {chip}
+                    </Text>
+                  ))}
+                </View>
+              </Pressable>
+            ))}
+          </ScrollView>
+        ) : null}
+        {it.resultsShown && it.searchText.length >= 2 && it.results.length === 0 ? (
+          <Text style={styles.none}>{`No results for "${it.searchText}"`}</Text>
+        ) : null}
+
+        {it.selected ? (
+          <View>
+            <View style={styles.selected}>
+              <Text style={styles.caption}>Selected Tariff</Text>
+              <Text style={styles.hs}>{it.selected.hsCode}</Text>
+              <Text style={styles.resultText}>{it.selected.description}</Text>
+              <Text style={styles.meta}>{`(${unit})`}</Text>
+              <OgaPermits oga={it.selected.oga} />
+            </View>
+            <Input label="Brand / Description" placeholder="Item description" value={it.itemText} onChangeText={it.setItemText} />
+            <View style={styles.row}>
+              <View style={styles.flex}>
+                <Input
+                  label={`Qty (${unit})`}
+                  keyboardType="number-pad"
+                  value={String(it.quantity)}
+                  onChangeText={it.setQuantity}
+                  inputRef={it.quantityRef}
+                />
+              </View>
+              <NumberField
+                style={styles.flex}
+                label={`FOB (${currency})`}
+                value={it.fobPortion}
+                parse={leadingDecimal}
+                onValue={it.setFobPortion}
+              />
+            </View>
+          </View>
+        ) : null}
+        {it.itemMessage ? (
+          <Text accessibilityRole="alert" style={styles.message}>
+            {it.itemMessage}
+          </Text>
+        ) : null}
+        {it.selected ? <Button title={it.editingId ? 'Update Item' : 'Add Item to Consignment'} onPress={it.addItem} /> : null}
+
+        <View style={styles.allocation}>
+          <View style={S.spaceBetween}>
+            <Text style={styles.meta}>{`FOB Allocated: ${fmtCcy(it.allocated, currency)}`}</Text>
+            <Text style={styles.meta}>{`Total: ${fmtCcy(cif.fob, currency)}`}</Text>
+          </View>
+          <View style={styles.bar}>
+            <View style={[styles.fill, { width: `${share}%`, backgroundColor: full ? C.green : C.amber }]} />
+          </View>
+          {it.allocated > 0 && it.allocated < cif.fob ? (
+            <Text style={styles.remaining}>{`⚠ ${fmtCcy(cif.fob - it.allocated, currency)} remaining`}</Text>
+          ) : null}
+        </View>
+      </CardInner>
+
+      {it.items.length > 0 ? (
+        <CardInner style={styles.card}>
+          <Text style={S.heading3}>{`Consignment Items (${it.items.length})`}</Text>
+          {it.items.map((item) => (
+            <ItemCard
+              key={item.id}
+              item={item}
+              open={!!it.openCards[item.id]}
+              currency={currency}
+              teaRate={p.teaRate}
+              onToggle={() => it.toggleCard(item.id)}
+              onEdit={() => it.editItem(item)}
+              onRemove={() => it.removeItem(item.id)}
+            />
+          ))}
+          <View style={styles.totals}>
+            <TaxRow label="Import Duty" value={fmtKes(totals.importDuty)} />
+            <TaxRow label="Excise Duty" value={fmtKes(totals.exciseDuty)} />
+            <TaxRow label="VAT" value={fmtKes(totals.vat)} />
+            <TaxRow label={`RDL (${first.rdlRate * 100}%)`} value={fmtKes(totals.rdl)} />
+            <TaxRow label={`IDF (${first.idfRate * 100}%)`} value={fmtKes(totals.idf)} />
+            {totals.teaLevy > 0 ? <TaxRow label={`Tea Levy (${p.teaRate * 100}%)`} value={fmtKes(totals.teaLevy)} /> : null}
+            <TaxRow label="Total Taxes" value={fmtKes(totals.totalTax)} bold />
+          </View>
+        </CardInner>
+      ) : null}
+
+      <CardInner style={[styles.card, c.packagesMessage ? styles.redCard : null]}>
+        <ToggleRow badge="KEBS" text="KEBS CoC already done" on={c.kebsCocDone} onPress={c.toggleKebs} />
+        <ToggleRow badge="NEMA" text="EPR Registered (unregistered adds KES 5,000 top-up)" on={c.eprRegistered} onPress={c.toggleEpr} />
+        {p.insuranceInput === 0 ? (
+          <ToggleRow
+            badge="INS"
+            text={`Estimate Marine Insurance (${(p.marineRate * 100).toFixed(2)}% with min. USD ${p.marineMinUsd}) — mandatory for all imports`}
+            on={c.marineInsurance}
+            onPress={c.toggleMarine}
+          />
+        ) : null}
+        <View style={styles.packages}>
+          <Text style={[styles.toggleText, c.packagesMessage ? styles.redText : null]}>Outer packages:</Text>
+          <TextInput
+            accessibilityLabel="Outer packages"
+            keyboardType="number-pad"
+            value={c.nemaPackageCount > 0 ? String(c.nemaPackageCount) : ''}
+            placeholder={it.pieces > 0 ? String(it.pieces) : '0'}
+            placeholderTextColor={C.gray400}
+            onChangeText={c.typePackages}
+            style={[styles.packageField, c.packagesMessage ? styles.searchError : null]}
+          />
+          <Text style={styles.toggleText}>{`× KES ${p.eprFee}`}</Text>
+        </View>
+        {c.packagesMessage ? <Text style={styles.message}>{`⚠ ${c.packagesMessage}`}</Text> : null}
+        {c.showCak ? <ToggleRow badge="CAK" text="Product already approved by CAK" on={c.cakApproved} onPress={c.toggleCak} /> : null}
+        {c.showPpb ? <ToggleRow badge="PPB" text="Product already registered with PPB" on={c.ppbRegistered} onPress={c.togglePpb} /> : null}
+      </CardInner>
+
+      {p.otherCharges}
+
+      {it.items.length > 0 ? <Button title="Generate Final Summary / Quote" onPress={p.onGenerate} /> : null}
+      {it.allocated < cif.fob ? <Text style={styles.warning}>⚠ Add more items to fully utilise FOB before generating quote</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: { alignSelf: 'flex-start', marginBottom: 8 },
+  banner: { padding: 10, borderRadius: 10, fontFamily: FONT.bodyBold, marginBottom: 10 },
+  card: { marginBottom: 12 },
+  redCard: { borderWidth: 1, borderColor: C.red },
+  row: { flexDirection: 'row', gap: 8 },
+  flex: { flex: 1 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
+  search: { flex: 1, minHeight: 44, borderWidth: 2, borderColor: C.gray200, borderRadius: 10, paddingHorizontal: 10, color: C.navy },
+  searchError: { borderColor: C.red },
+  clear: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  clearText: { color: C.gray500, fontSize: 16 },
+  searchButton: { minWidth: 88 },
+  results: { maxHeight: 250, marginTop: 8, borderWidth: 1, borderColor: C.gray200, borderRadius: 10 },
+  result: { padding: 10, borderBottomWidth: 1, borderBottomColor: C.gray100 },
+  resultText: { fontSize: 13, color: C.gray700 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 4 },
+  rateChip: { fontSize: 10, fontFamily: FONT.bodyBold, color: C.gray600, backgroundColor: C.gray100, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 6 },
+  none: { marginTop: 8, color: C.gray500, fontSize: 13 },
+  selected: { marginTop: 10, padding: 10, borderRadius: 10, backgroundColor: C.greenLight, marginBottom: 10 },
+  caption: { fontSize: 11, fontFamily: FONT.bodyBold, color: C.gray500, textTransform: 'uppercase' },
+  hs: { fontFamily: FONT.heading3, color: C.navy, fontSize: 14 },
+  message: { color: C.red, fontSize: 12, marginVertical: 6 },
+  redText: { color: C.red },
+  allocation: { marginTop: 12 },
+  bar: { height: 8, borderRadius: 4, backgroundColor: C.gray100, marginTop: 6, overflow: 'hidden' },
+  fill: { height: 8 },
+  remaining: { fontSize: 12, color: '#b45309', marginTop: 4 },
+  itemCard: { borderWidth: 1, borderColor: C.gray200, borderRadius: 10, padding: 10, marginTop: 8 },
+  itemTotal: { fontFamily: FONT.heading3, color: C.green },
+  brand: { fontSize: 13, color: C.gray700, marginTop: 2 },
+  meta: { fontSize: 11, color: C.gray500, marginTop: 2 },
+  itemBody: { marginTop: 8 },
+  cardButtons: { flexDirection: 'row', gap: 8, marginTop: 10 },
+  taxRow: { paddingVertical: 3 },
+  taxLabel: { fontSize: 12, color: C.gray600, flexShrink: 1 },
+  taxValue: { fontSize: 12, color: C.navy },
+  bold: { fontFamily: FONT.heading3, color: C.navy },
+  totals: { marginTop: 10, borderTopWidth: 1, borderTopColor: C.gray200, paddingTop: 8 },
+  toggle: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44, paddingVertical: 8 },
+  toggleOn: {},
+  danger: {},
+  toggleBadge: { fontSize: 10, fontWeight: '800', color: C.gray500, backgroundColor: C.gray100, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 3, overflow: 'hidden' },
+  toggleBadgeOn: { color: C.white, backgroundColor: C.green },
+  toggleText: { flex: 1, fontSize: 13, color: C.gray700 },
+  tick: { color: C.green, fontWeight: '800' },
+  packages: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
+  packageField: { width: 72, minHeight: 44, borderWidth: 2, borderColor: C.gray200, borderRadius: 8, textAlign: 'center', color: C.navy },
+  warning: { color: '#b45309', fontSize: 12, textAlign: 'center', marginTop: 10 },
+});

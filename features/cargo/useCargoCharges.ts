@@ -1,0 +1,72 @@
+import { useMemo, useState } from 'react';
+import type { CustomCharge } from '../../components/quote/CustomChargesEditor';
+import {
+  computeCargoOtherCharges,
+  computeCargoPermitFees,
+  computeCargoTotals,
+  type CargoChargeInputs,
+  type CargoItem,
+  type CifValuation,
+  type OgaFee,
+} from '../../engine';
+
+export interface ChargesDeps {
+  inputs: CargoChargeInputs;
+  items: readonly CargoItem[];
+  cif: CifValuation | null;
+  ogaFees: readonly OgaFee[];
+  cakApproved: boolean;
+  ppbRegistered: boolean;
+}
+
+/** The other charges: the charge lines, the custom charges, the permit fees, and the totals over all. */
+export function useCargoCharges({ inputs, items, cif, ogaFees, cakApproved, ppbRegistered }: ChargesDeps) {
+  const [customCharges, setCustomCharges] = useState<CustomCharge[]>([]);
+  const [cardOpen, setCardOpen] = useState(false);
+  const [openLines, setOpenLines] = useState<ReadonlySet<number>>(new Set());
+
+  const charges = useMemo(() => computeCargoOtherCharges(inputs), [inputs]);
+  const { details, usdRate, kebsCocDone, eprRegistered, nemaPackageCount } = inputs;
+  const permitFees = useMemo(
+    () =>
+      computeCargoPermitFees({
+        ogaFees,
+        items,
+        cif,
+        usdRate,
+        weightKg: details.weightKg,
+        nemaPackageCount,
+        kebsCocDone,
+        eprRegistered,
+        cakApproved,
+        ppbRegistered,
+      }),
+    [ogaFees, items, cif, usdRate, details.weightKg, nemaPackageCount, kebsCocDone, eprRegistered, cakApproved, ppbRegistered],
+  );
+  const totals = useMemo(
+    () => computeCargoTotals({ items, charges, customCharges, permitFees, cif }),
+    [items, charges, customCharges, permitFees, cif],
+  );
+
+  const toggleLine = (index: number) =>
+    setOpenLines((prev) => {
+      const next = new Set(prev);
+      if (next.has(index)) next.delete(index);
+      else next.add(index);
+      return next;
+    });
+
+  return {
+    charges,
+    permitFees,
+    totals,
+    customCharges,
+    setCustomCharges,
+    cardOpen,
+    toggleCard: () => setCardOpen((o) => !o),
+    openLines,
+    toggleLine,
+  };
+}
+
+export type CargoChargesState = ReturnType<typeof useCargoCharges>;

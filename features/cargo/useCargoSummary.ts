@@ -1,0 +1,230 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import type { ToastType } from '../../components/Toast';
+import { useLetterhead } from '../../components/quote/useLetterhead';
+import { useQuoteClient } from '../../components/quote/useQuoteClient';
+import { buildCargoQuote, prepareCargoQuotePdf, type ClientDetails } from '../../documents';
+import { isBrandingActive } from '../../documents/companyInfo';
+import {
+  buildConsignmentSaveRequest,
+  type CargoDemurrage,
+  type CargoDetails,
+  type CargoItem,
+  type CifValuation,
+  type ContainerCategory,
+  type TradeBloc,
+} from '../../engine';
+import { removeCache } from '../../lib/cache';
+import { todayLocal } from '../../lib/calendar';
+import { fmtCcy } from '../../lib/format';
+import { createSaveAllowance } from '../../lib/saveAllowance';
+import { cargoService } from '../../lib/services';
+import { tierRank } from '../../lib/tierRank';
+import type { User } from '../../lib/types';
+import type { CountryRow } from './details';
+import type { CargoChargesState } from './useCargoCharges';
+import type { CargoAction } from './useCargoGate';
+
+const MAX_SAVES = 2;
+const BRANDING_PROMPT_DELAY_MS = 500;
+const PACKAGES_NEEDED = 'Enter the number of outer packages for NEMA EPR fee';
+
+export interface SummaryDeps {
+  user: User | null;
+  deductCredit: () => Promise<boolean>;
+  askSignIn: (action: CargoAction) => void;
+  askCredits: () => void;
+  showToast: (message: string, type?: ToastType) => void;
+  quoteId: string;
+  details: CargoDetails;
+  cif: CifValuation | null;
+  bloc: TradeBloc;
+  items: readonly CargoItem[];
+  allocated: number;
+  nemaPackageCount: number;
+  setPackagesMessage: (message: string) => void;
+  ch: CargoChargesState;
+  demurrage: CargoDemurrage;
+  countries: readonly CountryRow[];
+  containerCategories: readonly ContainerCategory[];
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The quote summary, the consignment's save and the letterhead PDF export with its client details. */
+export function useCargoSummary(deps: SummaryDeps) {
+  const router = useRouter();
+  const [summaryShown, setSummaryShown] = useState(false);
+  const [exporting, setExporting] = useState(false);
+  const quoteClient = useQuoteClient();
+  const [brandingPromptShown, setBrandingPromptShown] = useState(false);
+  const { userBranding, companyInfo } = useLetterhead(deps.user);
+
+  const allowance = useRef(createSaveAllowance(MAX_SAVES)).current;
+  const exportBusy = useRef(false);
+  const latest = useRef({ deps, companyInfo, userBranding });
+  latest.current = { deps, companyInfo, userBranding };
+
+  // Any change of the details or the items allows two more saves.
+  useEffect(() => allowance.reset(), [deps.details, deps.items, allowance]);
+
+  const handleSaveConsignment = async () => {
+    const { user, askSignIn, showToast, details, cif, countries, items, ch, demurrage } = latest.current.deps;
+    if (!user) {
+      askSignIn('saveConsignment');
+      return;
+    }
+    const start = allowance.begin();
+    if (start.kind === 'refused') return;
+    if (start.kind === 'limitReached') {
+      showToast('Maximum 2 saves allowed for the same details. Change cargo details to save again.', 'info');
+      return;
+    }
+    let accepted = false;
+    try {
+      const body = buildConsignmentSaveRequest({
+        details,
+        cif,
+        countries,
+        items,
+        chargeLines: ch.charges.lines,
+        demurrage,
+        grandTotal: ch.totals.grandTotal,
+      });
+      const res = await cargoService.consignmentSave(body);
+      accepted = !res.error;
+      if (accepted) {
+        removeCache(`/api/consignments?page=1&userId=${user.id}`).catch(() => {});
+        showToast('Consignment saved', 'success');
+      } else {
+        showToast('Failed to save', 'error');
+      }
+    } catch {
+      showToast('Save failed', 'error');
+    } finally {
+      start.finish(accepted);
+    }
+  };
+
+  const handleGenerateSummary = () => {
+    const { items, cif, allocated, showToast, nemaPackageCount, setPackagesMessage, details } = latest.current.deps;
+    if (items.length === 0) {
+      showToast('Add at least one item', 'error');
+      return;
+    }
+    if (!cif) return;
+    if (allocated < cif.fob - 0.01) {
+      showToast(`FOB not fully utilised. ${fmtCcy(cif.fob - allocated, details.currency)} remaining`, 'info');
+      return;
+    }
+    if (!(nemaPackageCount >= 1)) {
+      setPackagesMessage(PACKAGES_NEEDED);
+      showToast(PACKAGES_NEEDED, 'error');
+      return;
+    }
+    setPackagesMessage('');
+    handleSaveConsignment();
+    setSummaryShown(true);
+  };
+
+  const runCargoPdfExport = async (forClient: ClientDetails | null) => {
+    const { deps: d, companyInfo: letterhead } = latest.current;
+    if (!d.cif || exportBusy.current) return;
+    const userAtStart = d.user;
+    exportBusy.current = true;
+    setExporting(true);
+    try {
+      const now = new Date();
+      const quote = buildCargoQuote({
+        quoteId: d.quoteId,
+        client: forClient,
+        date: todayLocal(now),
+        printTime: now.toLocaleTimeString('en-KE'),
+        letterhead,
+        details: d.details,
+        cif: d.cif,
+        bloc: d.bloc,
+        countries: d.countries,
+        containerCategories: d.containerCategories,
+        items: d.items,
+        charges: d.ch.charges,
+        openLines: d.ch.openLines,
+        customCharges: d.ch.customCharges,
+        permitFees: d.ch.permitFees,
+        totals: d.ch.totals,
+      });
+      // Printed and written first; the credit is taken next; the viewer opens only after that.
+      const prepared = await prepareCargoQuotePdf(quote);
+      const ok = await d.deductCredit();
+      if (!ok) {
+        d.showToast('Credit deduction failed. Please try again.', 'error');
+        return;
+      }
+      await prepared.open();
+      await wait(BRANDING_PROMPT_DELAY_MS);
+      const qualifies = !!userAtStart && tierRank(userAtStart) >= 4 && (userAtStart.credits ?? 0) > 0;
+      const branding = latest.current.userBranding;
+      if (qualifies && (!branding || !isBrandingActive(branding.branding_active))) setBrandingPromptShown(true);
+    } catch (e) {
+      console.error('PDF export error:', e);
+      const message = (e as { message?: string } | null)?.message;
+      d.showToast('PDF export failed: ' + (message || 'unknown'), 'error');
+    } finally {
+      exportBusy.current = false;
+      setExporting(false);
+    }
+  };
+
+  const handlePdfExport = () => {
+    const { user, askSignIn, askCredits, showToast } = latest.current.deps;
+    if (exportBusy.current) return;
+    if (!user) {
+      askSignIn('pdfExport');
+      return;
+    }
+    const rank = tierRank(user);
+    if (rank <= 1) {
+      showToast('PDF Export is available on Bronze and above. Please upgrade your plan.', 'error');
+      return;
+    }
+    if ((user.credits ?? 0) <= 0) {
+      askCredits();
+      return;
+    }
+    if (rank < 4) {
+      runCargoPdfExport(null);
+      return;
+    }
+    const held = quoteClient.held();
+    if (held !== undefined) runCargoPdfExport(held);
+    else quoteClient.askThen((c) => latestExport.current(c));
+  };
+  const latestExport = useRef(runCargoPdfExport);
+  latestExport.current = runCargoPdfExport;
+
+  const openBranding = () => {
+    setBrandingPromptShown(false);
+    router.push('/branding');
+  };
+
+  const resetSummary = () => {
+    setSummaryShown(false);
+    quoteClient.reset();
+  };
+
+  return {
+    summaryShown,
+    hideSummary: () => setSummaryShown(false),
+    handleGenerateSummary,
+    handleSaveConsignment,
+    handlePdfExport,
+    exporting,
+    quoteClient,
+    brandingPromptShown,
+    userBranding,
+    openBranding,
+    resetSummary,
+  };
+}
+
+export type CargoSummaryState = ReturnType<typeof useCargoSummary>;

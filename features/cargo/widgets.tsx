@@ -1,0 +1,115 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Input } from '../../components/Input';
+import { C, FONT } from '../../components/theme';
+
+export function SectionTitle({ title, mark }: { title: string; mark?: string }) {
+  return (
+    <Text style={styles.section}>
+      {title}
+      {mark ? <Text style={styles.mark}>{mark}</Text> : null}
+    </Text>
+  );
+}
+
+export function FieldError({ message }: { message?: string }) {
+  return message ? (
+    <Text accessibilityRole="alert" style={styles.error}>
+      {message}
+    </Text>
+  ) : null;
+}
+
+/** A row of equal buttons, the chosen one filled green. */
+export function Segments<T extends string>({
+  options,
+  value,
+  onPress,
+}: {
+  options: readonly T[];
+  value: T;
+  onPress: (option: T) => void;
+}) {
+  return (
+    <View style={styles.segments}>
+      {options.map((o) => {
+        const on = o === value;
+        return (
+          <Pressable
+            key={o}
+            onPress={() => onPress(o)}
+            accessibilityRole="button"
+            accessibilityLabel={o}
+            accessibilityState={{ selected: on }}
+            style={[styles.segment, on ? styles.segmentOn : styles.segmentOff]}
+          >
+            <Text style={[styles.segmentText, { color: on ? C.white : C.gray500 }]}>{o}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/**
+ * A field that holds a number: every keystroke stores the parse of the whole
+ * text; while the typed text still reads as the stored number it stays as typed
+ * (so "12." can become "12.5"), otherwise the stored number shows.
+ */
+export function NumberField({
+  label,
+  value,
+  parse,
+  onValue,
+  placeholder,
+  keyboardType = 'decimal-pad',
+  required,
+  error,
+  shownWhenZero = false,
+  editable,
+  style,
+}: {
+  label: string;
+  value: number;
+  parse: (text: string) => number;
+  onValue: (n: number) => void;
+  placeholder?: string;
+  keyboardType?: 'decimal-pad' | 'number-pad';
+  required?: boolean;
+  error?: string;
+  shownWhenZero?: boolean;
+  editable?: boolean;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const [typed, setTyped] = useState<string | null>(null);
+  const stored = value > 0 || shownWhenZero ? String(value) : '';
+  const shown = typed !== null && parse(typed) === value && typed.trim() !== '' ? typed : stored;
+  return (
+    <View style={style}>
+      <Input
+        label={label}
+        value={shown}
+        onChangeText={(t) => {
+          setTyped(t);
+          onValue(parse(t));
+        }}
+        placeholder={placeholder}
+        keyboardType={keyboardType}
+        required={required}
+        error={error}
+        editable={editable}
+      />
+    </View>
+  );
+}
+
+export const styles = StyleSheet.create({
+  section: { fontFamily: FONT.heading3, fontSize: 14, color: C.navy, marginTop: 14, marginBottom: 8 },
+  mark: { color: C.red, fontSize: 10, fontFamily: FONT.body },
+  error: { color: C.red, fontSize: 11, marginTop: -8, marginBottom: 8 },
+  segments: { flexDirection: 'row', gap: 8, marginBottom: 10 },
+  segment: { flex: 1, minHeight: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
+  segmentOn: { backgroundColor: C.green, borderColor: C.green },
+  segmentOff: { backgroundColor: C.white, borderColor: C.gray200 },
+  segmentText: { fontFamily: FONT.bodyBold, fontSize: 13 },
+});
