@@ -3,7 +3,8 @@ import { clearTokenIfSent, clearToken, getToken, setAuthExpiredCallback, setToke
 import { clearAllCache } from '../lib/cache';
 import { authService } from '../lib/services';
 import { deviceLimitText } from '../lib/session';
-import type { AuthContextValue, User } from '../lib/types';
+import { isRecord } from '../lib/direct';
+import type { AuthContextValue, CreditCharge, User } from '../lib/types';
 import type { SessionReply } from '../lib/wire/auth';
 
 /** How long the start waits for the stored session before going on signed out. */
@@ -29,10 +30,19 @@ function failureText(err: unknown): string {
 const replyError = (reply: SessionReply | null): string | null =>
   typeof reply?.error === 'string' && reply.error !== '' ? reply.error : null;
 
-function withOneCreditLess(user: User | null): User | null {
-  if (!user) return user;
-  const credits = typeof user.credits === 'number' ? user.credits : 0;
-  return { ...user, credits: Math.max(0, credits - 1) };
+// What a deduction reply proves: the user record, else the balance left.
+// A reply with neither (not JSON, empty) proves no credit was taken.
+function balanceAfter(data: unknown): ((user: User | null) => User | null) | null {
+  if (!isRecord(data)) return null;
+  if (isRecord(data.user)) {
+    const record = data.user as User;
+    return () => record;
+  }
+  const credits = data.credits;
+  if (typeof credits === 'number' && Number.isFinite(credits)) {
+    return (user) => (user ? { ...user, credits: Math.max(0, credits) } : user);
+  }
+  return null;
 }
 
 export function AuthProvider({ children }: { children: React.ReactNode }) {
@@ -143,18 +153,24 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     return error?.message || null;
   }, []);
 
-  const deductCredit = useCallback(async (): Promise<boolean> => {
+  const chargeCredit = useCallback(async (): Promise<CreditCharge> => {
     const { data, error } = await authService.deductCredits();
-    if (error) return false;
-    // Without a record in the reply, count down from the user held when it arrived.
-    if (data?.user) setUser(data.user);
-    else setUser(withOneCreditLess);
-    return true;
+    if (error) {
+      // No reply at all, or the session ended: the layer's own words say what to do.
+      const actionable = error.status === undefined || error.status === 401;
+      return { taken: false, reason: actionable ? error.message : null };
+    }
+    const update = balanceAfter(data);
+    if (!update) return { taken: false, reason: null };
+    setUser(update);
+    return { taken: true, reason: null };
   }, []);
 
+  const deductCredit = useCallback(async (): Promise<boolean> => (await chargeCredit()).taken, [chargeCredit]);
+
   const value = useMemo<AuthContextValue>(
-    () => ({ user, loading, login, register, logout, refreshUser, resendVerification, deductCredit }),
-    [user, loading, login, register, logout, refreshUser, resendVerification, deductCredit],
+    () => ({ user, loading, login, register, logout, refreshUser, resendVerification, deductCredit, chargeCredit }),
+    [user, loading, login, register, logout, refreshUser, resendVerification, deductCredit, chargeCredit],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

@@ -21,8 +21,12 @@ export type TestUser = {
 export class ServiceClient {
   constructor(readonly baseUrl: string) {}
 
-  async request<T = any>(method: string, path: string, options: { body?: unknown; token?: string } = {}): Promise<Reply<T>> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  async request<T = any>(
+    method: string,
+    path: string,
+    options: { body?: unknown; token?: string; headers?: Record<string, string> } = {},
+  ): Promise<Reply<T>> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', ...options.headers };
     if (options.token) headers.Authorization = `Bearer ${options.token}`;
     const res = await fetch(this.baseUrl + path, {
       method,

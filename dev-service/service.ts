@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { Ctx, DEMO_EMAIL, type ServiceOptions } from './context';
 import { FaultTable } from './faults';
 import { HttpError } from './http';
+import { registerIdempotency } from './idempotency';
 import { BODY_LIMITS, DEFAULT_BODY_LIMIT, checkJsonValues } from './limits';
 import { applyPlan, registerAccountRoutes } from './routes/account';
 import { createUser, registerAuthRoutes } from './routes/auth';
@@ -103,7 +104,7 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
     if (origin && allowed(origin)) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Vary', 'Origin');
-      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Idempotency-Key');
       reply.header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
       reply.header('Access-Control-Max-Age', '600');
     }
@@ -129,6 +130,7 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
 
+  registerIdempotency(app, () => ctx.now());
   registerAuthRoutes(app, ctx);
   registerReferenceRoutes(app);
   registerRecordRoutes(app, ctx);

@@ -4,6 +4,7 @@ import { reportRequest } from './netHealth';
 import { writeExportFile } from './platform/files';
 import { secureDelete, secureGet, secureSet } from './platform/secureStore';
 import { authHeader, failureMessage, isRecord } from './direct';
+import { IDEMPOTENCY_HEADER } from './idempotency';
 import type { ApiError, ApiOptions, ApiResult } from './types';
 
 const TIMEOUT_MS = 60000;
@@ -124,9 +125,10 @@ async function request(path: string, options: ApiOptions, attemptsLeft: number):
     clearTimeout(timer);
     const message = failureMessage(err);
     const timedOut = controller.signal.aborted;
-    // Only a GET is sent again: a POST that may have reached the service
-    // (a credit deduction, a payment) must never be made twice.
-    if (attemptsLeft > 0 && !timedOut && method === 'GET' && /Network|fetch/.test(message)) {
+    // A POST that may have reached the service (a credit deduction, a payment)
+    // is sent again only under its idempotency key, which the service applies once.
+    const resendable = method === 'GET' || options.headers?.[IDEMPOTENCY_HEADER] !== undefined;
+    if (attemptsLeft > 0 && !timedOut && resendable && /Network|fetch/.test(message)) {
       await sleep(RETRY_DELAY_MS);
       return request(path, options, attemptsLeft - 1);
     }

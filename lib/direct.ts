@@ -61,11 +61,10 @@ export async function direct<T = unknown>(path: string, options: DirectOptions =
   try {
     return { status, ok: !!response.ok, data: (await response.json()) as T, error: null };
   } catch (err) {
-    return {
-      status,
-      ok: !!response.ok,
-      data: null,
-      error: { message: failureMessage(err) || 'Network error', ...(status === null ? {} : { status }) },
-    };
+    // A body that is not JSON is worded like the layer's other unreadable replies,
+    // never with the parser's own text ("Unexpected token '<'").
+    const unreadable = isRecord(err) && err.name === 'SyntaxError';
+    const message = unreadable ? 'Request failed' : failureMessage(err) || 'Network error';
+    return { status, ok: !!response.ok, data: null, error: { message, ...(status === null ? {} : { status }) } };
   }
 }

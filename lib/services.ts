@@ -1,6 +1,7 @@
 import { api, downloadFile } from './api';
 import { direct } from './direct';
 import { safeFileName } from './fileName';
+import { idempotent } from './idempotency';
 import type { ApiResult, CompanyBranding } from './types';
 import type { ChallengeWire, DeductReply, LoginRequest, MeReply, RegisterRequest, SessionReply } from './wire/auth';
 import type {
@@ -45,6 +46,14 @@ const get = (path: string, bypass = false): Promise<ApiResult> => api(path, {}, 
 const post = <T = any>(path: string, body?: object): Promise<ApiResult<T>> =>
   api<T>(path, body === undefined ? { method: 'POST' } : { method: 'POST', body: JSON.stringify(body) });
 
+// Deductions and saves name their user action, so a resend of the request is applied once.
+const postOnce = <T = any>(path: string, body: object | undefined, key?: string): Promise<ApiResult<T>> =>
+  api<T>(path, {
+    method: 'POST',
+    headers: idempotent(key),
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+
 // Paths of stored replies that screens remove after a change, built as the reads build them.
 export const vehicleEstimatesPath = (page: number = 1, userId?: Value): string =>
   '/api/vehicle-estimates' + formQuery([['page', page, true], ['userId', userId]]);
@@ -62,7 +71,7 @@ export const authService = {
     direct<SessionReply>('/api/auth/register', { method: 'POST', json: request }),
   challenge: (signal?: AbortSignal) => direct<ChallengeWire>('/api/auth/token', { signal }),
   resendVerification: () => post('/api/auth/resend-verification'),
-  deductCredits: () => post<DeductReply>('/api/auth/deduct-credits'),
+  deductCredits: (key?: string) => postOnce<DeductReply>('/api/auth/deduct-credits', undefined, key),
 };
 
 // The account's own changes; passwords and codes go exactly as the user typed them.
@@ -80,7 +89,7 @@ export const vehicleService = {
   taxes: (bypass = false) => get('/api/vehicle-taxes', bypass),
   depreciation: (bypass = false) => get('/api/mv-depreciation', bypass),
   taxExemptions: (bypass = false) => get('/api/tax-exemptions', bypass),
-  save: (record: object) => post('/api/vehicle-estimates/save', record),
+  save: (record: object, key?: string) => postOnce('/api/vehicle-estimates/save', record, key),
   list: (page: number = 1, userId?: Value) => get(vehicleEstimatesPath(page, userId)),
   detail: (id: Value, bypass = false) => get('/api/vehicle-estimates/detail?id=' + part(id), bypass),
   // The calculator's three plain reads: no header, cache or retry.
@@ -116,7 +125,7 @@ export const batchService = {
 export const cargoService = {
   searchTariffs: (query: string, limit = 10) =>
     get(`/api/tariffs?q=${encodeURIComponent(query)}&limit=${limit}`),
-  consignmentSave: (record: object) => post('/api/consignment/save', record),
+  consignmentSave: (record: object, key?: string) => postOnce('/api/consignment/save', record, key),
 };
 
 export const consignmentService = {
@@ -127,7 +136,7 @@ export const consignmentService = {
 export const lookupService = {
   list: (userId?: Value, bypass = false) => get('/api/lookups' + formQuery([['userId', userId]]), bypass),
   detail: (id: Value, bypass = false) => get('/api/hs-lookup/detail?id=' + part(id), bypass),
-  save: (record: object) => post('/api/lookups', record),
+  save: (record: object, key?: string) => postOnce('/api/lookups', record, key),
 };
 
 export const subscriptionService = {

@@ -85,4 +85,16 @@ export interface AuthContextValue {
   /** Resolves to the error's message, or null on success. */
   resendVerification: () => Promise<string | null>;
   deductCredit: () => Promise<boolean>;
+  /** `deductCredit` with the reason of a failure the user can act on. */
+  chargeCredit: () => Promise<CreditCharge>;
+}
+
+/**
+ * The outcome of one credit deduction. `reason` is the request layer's message
+ * when the service could not be reached or the session expired; otherwise a
+ * refusal carries none and the screen words it.
+ */
+export interface CreditCharge {
+  taken: boolean;
+  reason: string | null;
 }

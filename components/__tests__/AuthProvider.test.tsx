@@ -165,6 +165,8 @@ describe('login', () => {
     ['2xx without a token or text', { status: 200, body: { user: ann } }, 'Login failed'],
     ['a failure to send', new TypeError('Network request failed'), 'Network request failed'],
     ['a failure without a message', new Error(''), 'Network error'],
+    ['a gateway page that is not JSON', { status: 502, raw: '<html>Bad gateway</html>' }, 'Request failed'],
+    ['a 200 that is not JSON', { status: 200, raw: '<html>ok</html>' }, 'Request failed'],
   ] as [string, Reply, string][])('%s resolves to its text and stores nothing', async (_kind, reply, text) => {
     const hook = await started();
     script('/api/auth/login', reply);
@@ -212,6 +214,7 @@ describe('register', () => {
     ['a refusal', { status: 409, body: { error: 'Email already registered' } }, { error: 'Email already registered', emailSent: false }, false],
     ['a refusal without text', { status: 400, body: {} }, { error: 'Registration failed', emailSent: false }, false],
     ['a failure to send', new TypeError('Network request failed'), { error: 'Network request failed', emailSent: false }, false],
+    ['a page that is not JSON', { status: 503, raw: '<html>' }, { error: 'Request failed', emailSent: false }, false],
   ] as [string, Reply, object, boolean][])('%s', async (_kind, reply, expected, signedIn) => {
     const hook = await started();
     await cached('/api/levies');
@@ -232,9 +235,11 @@ describe('register', () => {
 describe('deductCredit', () => {
   test.each([
     ['a reply with the user', { ...ann, credits: 3 }, { status: 200, body: { user: { ...ann, credits: 2, name: 'Ann K' } } }, true, { ...ann, credits: 2, name: 'Ann K' }],
-    ['a reply without the user, 3 credits', { ...ann, credits: 3 }, { status: 200, body: { success: true } }, true, { ...ann, credits: 2 }],
-    ['a reply without the user, 0 credits', { ...ann, credits: 0 }, { status: 200, body: {} }, true, { ...ann, credits: 0 }],
-    ['a reply without the user, no balance', { ...ann, credits: undefined }, { status: 200, raw: '' }, true, { ...ann, credits: 0 }],
+    ['a reply with only the balance left', { ...ann, credits: 3 }, { status: 200, body: { credits: 2 } }, true, { ...ann, credits: 2 }],
+    // A reply that proves nothing was taken hands out nothing.
+    ['a reply with neither user nor balance', { ...ann, credits: 3 }, { status: 200, body: { success: true } }, false, { ...ann, credits: 3 }],
+    ['an empty 200', { ...ann, credits: 3 }, { status: 200, raw: '' }, false, { ...ann, credits: 3 }],
+    ['a 200 that is not JSON', { ...ann, credits: 3 }, { status: 200, raw: '<html>ok</html>' }, false, { ...ann, credits: 3 }],
     ['a refusal', { ...ann, credits: 3 }, { status: 402, body: { error: 'No credits' } }, false, { ...ann, credits: 3 }],
   ] as [string, object, Reply, boolean, object][])('%s', async (_kind, before, reply, ok, after) => {
     script('/api/auth/me', { status: 200, body: { user: before } });
@@ -247,28 +252,51 @@ describe('deductCredit', () => {
     expect(result).toBe(ok);
     expect(hook.result.current.user).toEqual(after);
     expect(sent[1]).toMatchObject({ method: 'POST', path: '/api/auth/deduct-credits', body: undefined });
-    expect(sent[1].headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok' });
+    expect(sent[1].headers).toEqual({
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer tok',
+      'Idempotency-Key': expect.any(String),
+    });
   });
 
-  test('without a user a reply without one changes nothing', async () => {
+  test.each([
+    ['the service out of reach', [new Error('Network request failed'), new Error('Network request failed')], 'Network request failed'],
+    ['an expired session', [{ status: 401, body: { error: 'jwt expired' } }], 'Session expired. Please sign in again.'],
+    ['a refusal, which the screen words', [{ status: 402, body: { error: 'Insufficient credits' } }], null],
+    ['a reply proving nothing', [{ status: 200, body: {} }], null],
+  ] as [string, Reply[], string | null][])('chargeCredit names the reason of %s', async (_kind, replies, reason) => {
+    script('/api/auth/me', { status: 200, body: { user: ann } });
+    const hook = await started('tok');
+    script('/api/auth/deduct-credits', ...replies);
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await hook.result.current.chargeCredit();
+    });
+    expect(outcome).toEqual({ taken: false, reason });
+  });
+
+  test('a resent deduction carries the key of its first attempt', async () => {
+    script('/api/auth/me', { status: 200, body: { user: ann } });
+    const hook = await started('tok');
+    script('/api/auth/deduct-credits', new Error('Network request failed'), { status: 200, body: { user: { ...ann, credits: 2 } } });
+    await act(async () => {
+      await hook.result.current.deductCredit();
+    });
+    const keys = sent.filter((s) => s.path === '/api/auth/deduct-credits').map((s) => s.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(hook.result.current.user?.credits).toBe(2);
+  });
+
+  test('without a user a reply with the balance changes nothing', async () => {
     const hook = await started();
-    script('/api/auth/deduct-credits', { status: 200, body: {} });
+    script('/api/auth/deduct-credits', { status: 200, body: { credits: 4 } });
     let result: boolean | undefined;
     await act(async () => {
       result = await hook.result.current.deductCredit();
     });
     expect(result).toBe(true);
     expect(hook.result.current.user).toBeNull();
-  });
-
-  test('two replies without the user lower the balance by two', async () => {
-    script('/api/auth/me', { status: 200, body: { user: ann } });
-    const hook = await started('tok');
-    script('/api/auth/deduct-credits', { status: 200, body: {} }, { status: 200, body: {} });
-    await act(async () => {
-      await Promise.all([hook.result.current.deductCredit(), hook.result.current.deductCredit()]);
-    });
-    expect(hook.result.current.user?.credits).toBe(1);
   });
 
   test('a 401 ends the session through the request layer: no user, cache emptied', async () => {
@@ -352,7 +380,7 @@ describe('refreshUser, resendVerification and logout', () => {
     });
     const after = hook.result.current;
     expect(after).not.toBe(before);
-    for (const name of ['login', 'register', 'logout', 'refreshUser', 'resendVerification', 'deductCredit'] as const) {
+    for (const name of ['login', 'register', 'logout', 'refreshUser', 'resendVerification', 'deductCredit', 'chargeCredit'] as const) {
       expect(after[name]).toBe(before[name]);
     }
   });

@@ -156,6 +156,16 @@ describe('api against a loopback service', () => {
     expect(result.error?.status).toBeUndefined();
   });
 
+  test('a POST under an idempotency key cut off in transit is sent again with the same key', async () => {
+    server.handle((_req, res, index) => {
+      if (index === 0) return void res.socket?.destroy();
+      json(res, 200, { user: { id: 1, credits: 2 } });
+    });
+    const result = await api('/api/auth/deduct-credits', { method: 'POST', headers: { 'Idempotency-Key': 'k-1' } });
+    expect(result).toEqual({ data: { user: { id: 1, credits: 2 } }, error: null });
+    expect(server.seen.map((seen) => seen.headers['idempotency-key'])).toEqual(['k-1', 'k-1']);
+  });
+
   test('a fresh stored reply answers without a request; a stale one is refreshed', async () => {
     server.handle((_req, res) => json(res, 200, { rates: ['new'] }));
     await storeAged('/api/exchange-rates', { rates: ['old'] }, 300000 - 1000);

@@ -58,7 +58,8 @@ describe('direct', () => {
     const reply = await direct('/api/auth/me', { token: 't' });
     expect(reply.status).toBe(401);
     expect(reply.data).toBeNull();
-    expect(reply.error?.message).toBeTruthy();
+    // the layer's wording, never the parser's
+    expect(reply.error?.message).toBe('Request failed');
   });
 
   it('no reply at all resolves to an error without a status, never a rejection', async () => {

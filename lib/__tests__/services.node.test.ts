@@ -97,6 +97,32 @@ test.each(posts)('POST of %s', async (_name, call, path, body) => {
   expect(options.body === undefined ? undefined : JSON.parse(options.body)).toEqual(body);
 });
 
+describe('deductions and saves name their user action', () => {
+  const keyed: [string, (key?: string) => Promise<unknown>][] = [
+    ['credit deduction', (key) => authService.deductCredits(key)],
+    ['vehicle estimate save', (key) => vehicleService.save({ make: 'Toyota' }, key)],
+    ['consignment save', (key) => cargoService.consignmentSave({ items: [] }, key)],
+    ['lookup save', (key) => lookupService.save({ hsCode: '8703' }, key)],
+  ];
+  const keyOf = (call: number): unknown => apiMock.mock.calls[call][1].headers?.['Idempotency-Key'];
+
+  test.each(keyed)('%s: a given key is sent as it is; each call without one gets its own', async (_name, call) => {
+    await call('action-1');
+    await call();
+    await call();
+    expect(keyOf(0)).toBe('action-1');
+    expect(keyOf(1)).toEqual(expect.stringMatching(/^[0-9a-f-]{16,}$/));
+    expect(keyOf(2)).not.toBe(keyOf(1));
+  });
+
+  test('the deduction has no body; a save sends its record', async () => {
+    await authService.deductCredits('k');
+    await vehicleService.save({ make: 'Toyota' }, 'k');
+    expect(apiMock.mock.calls[0][1]).toEqual({ method: 'POST', headers: { 'Idempotency-Key': 'k' } });
+    expect(JSON.parse(apiMock.mock.calls[1][1].body)).toEqual({ make: 'Toyota' });
+  });
+});
+
 test('forgot password sends the e-mail and the time as _honey', async () => {
   jest.useFakeTimers({ now: 1_700_000_000_123 });
   await authService.forgotPassword('a@b.ke');
@@ -156,7 +182,6 @@ describe('requests past the layer', () => {
 
   test.each([
     ['verification e-mail', () => authService.resendVerification(), '/api/auth/resend-verification'],
-    ['credit deduction', () => authService.deductCredits(), '/api/auth/deduct-credits'],
   ])('%s goes through the layer as a POST without a body', async (_name, call, path) => {
     await call();
     expect(apiMock.mock.calls).toEqual([[path, { method: 'POST' }]]);

@@ -14,8 +14,8 @@ export const session = {
   user: null as User | null,
   setUser: (_: User | null) => {},
   deductions: 0,
-  /** The outcome of the next deductions; true when empty. */
-  deductResults: [] as (boolean | Promise<boolean>)[],
+  /** The outcome of the next deductions; true when empty, a text for a failure the request layer words. */
+  deductResults: [] as (boolean | string | Promise<boolean | string>)[],
   reset(user: User | null = null) {
     this.user = user;
     this.deductions = 0;
@@ -38,13 +38,16 @@ export function FakeAuth({ children }: { children: React.ReactNode }) {
     logout: async () => setUser(null),
     refreshUser: async () => {},
     resendVerification: async () => null,
-    deductCredit: async () => {
-      session.deductions += 1;
-      const ok = await (session.deductResults.shift() ?? true);
-      if (ok) setUser((u) => (u ? { ...u, credits: Math.max(0, (u.credits ?? 0) - 1) } : u));
-      return ok;
-    },
+    deductCredit: async () => (await charge()).taken,
+    chargeCredit: () => charge(),
   };
+  async function charge() {
+    session.deductions += 1;
+    const outcome = await (session.deductResults.shift() ?? true);
+    const taken = outcome === true;
+    if (taken) setUser((u) => (u ? { ...u, credits: Math.max(0, (u.credits ?? 0) - 1) } : u));
+    return { taken, reason: typeof outcome === 'string' ? outcome : null };
+  }
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
 

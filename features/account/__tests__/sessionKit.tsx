@@ -93,6 +93,7 @@ function FakeAuth({ children }: { children: React.ReactNode }) {
     },
     resendVerification: async () => (await session.resendResults.shift()) ?? null,
     deductCredit: async () => false,
+    chargeCredit: async () => ({ taken: false, reason: null }),
   };
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

@@ -14,6 +14,7 @@ export const auth = {
   refreshUser: jest.fn(),
   resendVerification: jest.fn(),
   deductCredit: jest.fn(),
+  chargeCredit: jest.fn(),
 } satisfies Record<keyof Ops, jest.Mock>;
 
 let initialUser: User | null = null;
