@@ -147,6 +147,7 @@ export function useVehicleCalculator() {
   const d = useMemo(() => deriveForm(form, specs, ref), [form, specs, ref]);
   const choices = useMemo(
     () => crspChoices(crspRows, specs, crspVersionFilter),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by the four fields the choices read
     [crspRows, specs.makeId, specs.modelName, specs.subModelName, specs.bodyType, crspVersionFilter],
   );
   const review = useMemo(
@@ -225,6 +226,7 @@ export function useVehicleCalculator() {
         else setDemurrage({ tiers, days, usd: demurrageUsdFor(tiers, days) });
       })
       .catch(() => {});
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the category follows from the category id and the list, both listed
   }, [form.freightMode, form.packaging, specs.containerCategoryId, form.arrivalDate, form.removalDate, ref.containerCategories, d.containerFreeDays]);
 
   // ---- make entries (paid) ----------------------------------------------
