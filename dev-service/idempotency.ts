@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail } from './http';
+import { digest } from './passwords';
 
 // A POST that names its user action with an Idempotency-Key is applied once:
 // a resend under the same key (same caller, same path) gets the first answer.
@@ -7,9 +8,11 @@ import { fail } from './http';
 export const MAX_KEY_LENGTH = 255;
 export const MAX_KEPT_ANSWERS = 2000;
 export const ANSWER_KEPT_MS = 24 * 60 * 60 * 1000;
+// Answers kept may be large (a batch run); beyond this many bytes the oldest go first.
+export const MAX_KEPT_BYTES = 32 * 1024 * 1024;
 
 type Answer = { status: number; contentType: string | undefined; payload: string | Buffer };
-type Entry = { at: number; answer: Promise<Answer | null>; settle: (answer: Answer | null) => void; settled: boolean };
+type Entry = { at: number; answer: Promise<Answer | null>; settle: (answer: Answer | null) => void; settled: boolean; bytes: number };
 
 const scopes = new WeakMap<FastifyRequest, string>();
 
@@ -19,26 +22,33 @@ function keyOf(request: FastifyRequest): string | null {
   return key === undefined || key === '' ? null : key;
 }
 
-export function registerIdempotency(app: FastifyInstance, now: () => number = Date.now): void {
+export function registerIdempotency(app: FastifyInstance, now: () => number = Date.now, maxKeptBytes = MAX_KEPT_BYTES): void {
   const entries = new Map<string, Entry>();
+  let keptBytes = 0;
 
   const prune = () => {
     for (const [scope, entry] of entries) {
-      const full = entries.size >= MAX_KEPT_ANSWERS;
+      const full = entries.size >= MAX_KEPT_ANSWERS || keptBytes > maxKeptBytes;
       if (!entry.settled || (!full && now() - entry.at < ANSWER_KEPT_MS)) continue;
       entries.delete(scope);
+      keptBytes -= entry.bytes;
     }
   };
 
   const open = (scope: string) => {
     let settle: (answer: Answer | null) => void = () => {};
     const answer = new Promise<Answer | null>((resolve) => (settle = resolve));
-    const entry: Entry = { at: now(), answer, settled: false, settle: () => {} };
+    const entry: Entry = { at: now(), answer, settled: false, settle: () => {}, bytes: 0 };
     entry.settle = (value) => {
       if (entry.settled) return;
       entry.settled = true;
       // Only an answer worth repeating is kept; after a failure of ours the action may be tried again.
       if (value === null && entries.get(scope) === entry) entries.delete(scope);
+      if (value !== null) {
+        entry.bytes = Buffer.byteLength(value.payload);
+        keptBytes += entry.bytes;
+        if (keptBytes > maxKeptBytes) prune();
+      }
       settle(value);
     };
     entries.set(scope, entry);
@@ -49,7 +59,8 @@ export function registerIdempotency(app: FastifyInstance, now: () => number = Da
     const key = keyOf(request);
     if (key === null) return;
     if (key.length > MAX_KEY_LENGTH) fail(400, `Idempotency-Key is too long (at most ${MAX_KEY_LENGTH} characters)`);
-    const scope = `${request.headers.authorization ?? ''}\n${request.url}\n${key}`;
+    // Only a digest is kept: the scope holds the caller's bearer token.
+    const scope = digest(`${request.headers.authorization ?? ''}\n${request.url}\n${key}`);
     for (;;) {
       const earlier = entries.get(scope);
       if (!earlier) break;

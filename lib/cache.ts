@@ -14,7 +14,7 @@ export const TTL = {
 const PREFIX = 'cache:';
 
 // First rule with a text found anywhere in the path wins.
-const RULES: ReadonlyArray<[texts: string[], ttl: number]> = [
+const RULES: readonly [texts: string[], ttl: number][] = [
   [['/exchange-rates'], TTL.EXCHANGE_RATES],
   [['/countries'], TTL.COUNTRIES],
   [['/vehicle-makes', '/vehicle-crsp', '/vehicle-taxes'], TTL.VEHICLE_DATA],

@@ -57,11 +57,11 @@ export function ClientDetailsModal({ open, initial, onSkip, onSubmit }: Props) {
               <Text style={styles.title}>Client Details</Text>
               <CloseMark label="Close" onPress={onSkip} />
             </View>
-            <Text style={styles.lead}>Add your client's details to personalise this PDF for a professional look.</Text>
+            <Text style={styles.lead}>Add your client&apos;s details to personalise this PDF for a professional look.</Text>
             <View style={styles.notice}>
               <Text style={styles.noticeText}>
                 {'🔒 '}
-                <Text style={styles.bold}>Your client's details are used only to personalise this PDF.</Text>
+                <Text style={styles.bold}>Your client&apos;s details are used only to personalise this PDF.</Text>
                 {' They will '}
                 <Text style={styles.bold}>NOT be saved, stored or transmitted</Text>
                 {' by LumoraVX — in line with data protection requirements (Kenya Data Protection Act, 2019).'}

@@ -13,9 +13,12 @@ import { savedTabRefusal } from './savedTabGuard';
 
 const FullLogo = () => <HeaderLogo />;
 
-const icon =
-  (name: TabGlyph) =>
-  ({ color, focused }: { color: ColorValue; focused: boolean }) => <TabIcon name={name} color={color} focused={focused} />;
+function icon(name: TabGlyph) {
+  const Icon = ({ color, focused }: { color: ColorValue; focused: boolean }) => (
+    <TabIcon name={name} color={color} focused={focused} />
+  );
+  return Icon;
+}
 
 const BatchHeaderButton = () => <BatchButton />;
 

@@ -1,6 +1,8 @@
 import { createHash } from 'crypto';
+import Fastify from 'fastify';
 import { request as httpRequest } from 'http';
 import { FAST_SCRYPT_N, ServiceClient, type TestUser } from '../client';
+import { registerIdempotency } from '../idempotency';
 import { isEmailAddress } from '../limits';
 import { hashPassword } from '../passwords';
 import { createService, type ServiceOptions } from '../service';
@@ -264,5 +266,23 @@ describe('secrets', () => {
       expect(log).toContain('/api/auth/verify-email?token=[hidden]');
       for (const secret of [verifyToken, 'secret-reset-token', paymentId, '123456']) expect(log).not.toContain(secret);
     });
+  });
+});
+
+describe('answers kept for resent requests', () => {
+  test('stay within their byte budget, the oldest dropped first', async () => {
+    const app = Fastify();
+    registerIdempotency(app, Date.now, 3000);
+    let runs = 0;
+    app.post('/big', async () => ({ run: ++runs, filler: 'f'.repeat(1000) }));
+    const url = await app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const post = async (key: string) => (await send(url, 'POST', '/big', { 'Idempotency-Key': key })).body.run;
+      for (const key of ['a', 'b', 'c', 'd']) await post(key);
+      // "d" pushed the kept answers past 3000 bytes: "a" went, "d" is still repeated.
+      expect([await post('d'), await post('a')]).toEqual([4, 5]);
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -58,7 +58,7 @@ export function ForgotPasswordScreen() {
       <AuthLogo square={72} radius={18} word={28} />
       <View style={authStyles.card}>
         <Text style={authStyles.heading}>Reset Password</Text>
-        <Text style={[authStyles.text, styles.gapBelow]}>Enter your email and we'll send you a reset link.</Text>
+        <Text style={[authStyles.text, styles.gapBelow]}>Enter your email and we&apos;ll send you a reset link.</Text>
         <Input
           label="Email"
           value={reset.email}

@@ -47,7 +47,7 @@ export function LoginScreen() {
           <Text style={authStyles.link}>Forgot password?</Text>
         </Pressable>
         <View style={authStyles.switchRow}>
-          <Text style={authStyles.switchText}>Don't have an account? </Text>
+          <Text style={authStyles.switchText}>Don&apos;t have an account? </Text>
           <Pressable accessibilityRole="link" onPress={() => router.push('/(auth)/register')}>
             <Text style={authStyles.switchLink}>Sign Up</Text>
           </Pressable>

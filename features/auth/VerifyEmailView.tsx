@@ -33,7 +33,7 @@ export function VerifyEmailView({ email }: { email: string }) {
       <LogoSquare size={72} radius={18} tone="amber" />
       <Text style={authStyles.bigIcon}>✉</Text>
       <Text style={authStyles.heading}>Verify your email</Text>
-      <Text style={authStyles.text}>We've sent a verification email to</Text>
+      <Text style={authStyles.text}>We&apos;ve sent a verification email to</Text>
       <Text style={styles.email}>{email}</Text>
       <View style={styles.notice}>
         <Text style={styles.noticeText}>
@@ -52,7 +52,7 @@ export function VerifyEmailView({ email }: { email: string }) {
         </Text>
       </Pressable>
       <Pressable accessibilityRole="link" onPress={toCargo} style={styles.linkGap}>
-        <Text style={styles.skipLink}>Skip for now — I'll verify later</Text>
+        <Text style={styles.skipLink}>Skip for now — I&apos;ll verify later</Text>
       </Pressable>
       {checks.resendError ? (
         <Text accessibilityRole="alert" style={[authStyles.formError, styles.linkGap]}>

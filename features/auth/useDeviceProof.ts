@@ -60,6 +60,7 @@ export function useDeviceProof(onError: (message: string) => void) {
   useEffect(() => {
     prepare();
     return () => {
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- a counter, meant to be read when the cleanup runs
       generation.current++;
       request.current?.abort();
     };

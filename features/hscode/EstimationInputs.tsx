@@ -6,6 +6,7 @@ import { C, FONT } from '../../components/theme';
 import { fmtKes } from '../../lib/format';
 import type { Country } from '../../lib/countries';
 import { blocIdRate, type HsFigures } from './compute';
+import { TEXT_FIELD } from './fieldStyle';
 import { availableBlocs, blocStyle, CURRENCY_CHOICES, FREIGHT_MODES, matchCountries, unitLabel } from './tables';
 import type { HsTariffLine } from './tariffLine';
 import { pct1 } from './TariffHeader';
@@ -160,17 +161,7 @@ const styles = StyleSheet.create({
   chipSub: { fontSize: 11, textAlign: 'center', marginTop: 1 },
   note: { fontSize: 12, color: C.gray500, marginBottom: 10 },
   warning: { fontSize: 12, color: C.red, fontWeight: '600', marginBottom: 10 },
-  field: {
-    borderWidth: 2,
-    borderColor: C.gray200,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 14,
-    color: C.navy,
-    backgroundColor: C.white,
-    marginBottom: 10,
-  },
+  field: { ...TEXT_FIELD, marginBottom: 10 },
   fieldChosen: { borderColor: C.green },
   countryList: { maxHeight: 180, borderWidth: 1, borderColor: C.gray200, borderRadius: 10, marginBottom: 10 },
   countryRow: { paddingHorizontal: 12, paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: C.gray100 },

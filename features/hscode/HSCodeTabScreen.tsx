@@ -2,12 +2,13 @@ import React from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { AuthGate } from '../../components/AuthGate';
 import { CardInner } from '../../components/CardInner';
+import { BrandingPrompt } from '../../components/quote/BrandingPrompt';
 import { ClientDetailsModal } from '../../components/quote/ClientDetailsModal';
 import { EmptyState } from '../../components/EmptyState';
 import { Toast } from '../../components/Toast';
 import { S } from '../../components/theme';
 import { EstimationInputs } from './EstimationInputs';
-import { BrandingPrompt, ExportSection } from './ExportSection';
+import { ExportSection } from './ExportSection';
 import { ResultsPanel } from './ResultsPanel';
 import { SearchCard } from './SearchCard';
 import { TariffHeader } from './TariffHeader';
@@ -68,7 +69,7 @@ export function HSCodeTabScreen() {
                 />
               ) : null}
               {open ? <ExportSection exporter={exporter} signedIn={!!hs.user} /> : null}
-              {exporter.brandingPromptVisible ? <BrandingPrompt branding={hs.userBranding} onOpen={exporter.openBranding} /> : null}
+              {exporter.brandingPromptVisible ? <BrandingPrompt branding={hs.userBranding} onOpen={exporter.openBranding} style={styles.prompt} /> : null}
             </CardInner>
           ) : null}
           {!line && search.results.length === 0 && !search.searching ? (
@@ -96,6 +97,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingBottom: 32 },
   card: { marginHorizontal: 16, marginTop: 16 },
+  prompt: { marginTop: 16 },
   watermarkLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   watermark: { width: '100%', height: 8000, opacity: 0.15 },
 });

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { Button } from '../../components/Button';
 import { CardInner } from '../../components/CardInner';
 import { C, FONT } from '../../components/theme';
+import { TEXT_FIELD } from './fieldStyle';
 import { blocStyle, type HsBloc } from './tables';
 import type { HsTariffLine } from './tariffLine';
 
@@ -94,17 +95,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontFamily: FONT.heading2, color: C.navy },
   subtitle: { fontSize: 12, color: C.gray500, marginTop: 2, marginBottom: 12 },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  query: {
-    flex: 1,
-    borderWidth: 2,
-    borderColor: C.gray200,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 14,
-    color: C.navy,
-    backgroundColor: C.white,
-  },
+  query: { ...TEXT_FIELD, flex: 1 },
   queryError: { borderColor: C.red },
   searchButton: { paddingHorizontal: 14 },
   clear: { padding: 8 },

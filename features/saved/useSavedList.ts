@@ -58,6 +58,7 @@ export function useSavedList(kind: SavedListKind) {
   useFocusEffect(
     useCallback(() => {
       load();
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- a new key is what makes the focus load again
     }, [load, reloadKey]),
   );
 

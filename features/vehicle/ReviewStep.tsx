@@ -5,6 +5,7 @@ import type { ChargeLine, DutyResult } from '../../engine';
 import { fmtKes } from '../../lib/format';
 import { Button } from '../../components/Button';
 import { CardInner } from '../../components/CardInner';
+import { BrandingPrompt } from '../../components/quote/BrandingPrompt';
 import { ClientDetailsCard } from '../../components/quote/ClientDetailsCard';
 import { CustomChargesEditor } from '../../components/quote/CustomChargesEditor';
 import { C } from '../../components/theme';
@@ -175,20 +176,6 @@ function ProhibitionCard({ vc }: { vc: VehicleCalculator }) {
   );
 }
 
-function BrandingPrompt({ vc }: { vc: VehicleCalculator }) {
-  const named = !!vc.userBranding?.business_name;
-  return (
-    <View style={styles.prompt}>
-      <Text style={styles.promptText}>
-        {named
-          ? 'Your company branding is currently disabled. Enable it to replace the default letterhead on PDF exports.'
-          : "You're a Gold subscriber. Replace the default letterhead with your company name and logo on PDF exports."}
-      </Text>
-      <Button title={named ? 'Branding Settings →' : 'Set Up Branding →'} onPress={vc.openBranding} />
-    </View>
-  );
-}
-
 export function ReviewStep({ vc }: { vc: VehicleCalculator }) {
   const { d, review } = vc;
   const duty = d.isProhibited ? null : review.displayDuty;
@@ -221,7 +208,7 @@ export function ReviewStep({ vc }: { vc: VehicleCalculator }) {
         </View>
       ) : null}
       {vc.exporting && vc.exportProgress ? <Text style={styles.progress}>{vc.exportProgress}</Text> : null}
-      {vc.brandingPromptVisible ? <BrandingPrompt vc={vc} /> : null}
+      {vc.brandingPromptVisible ? <BrandingPrompt branding={vc.userBranding} onOpen={vc.openBranding} style={styles.prompt} /> : null}
     </View>
   );
 }
@@ -280,6 +267,5 @@ const styles = StyleSheet.create({
   exportBlock: { marginHorizontal: 16 },
   exportButton: { marginTop: 12 },
   progress: { textAlign: 'center', fontStyle: 'italic', fontSize: 12, color: C.blue, marginTop: 8 },
-  prompt: { backgroundColor: C.greenLight, borderRadius: 12, padding: 14, margin: 16, gap: 10 },
-  promptText: { fontSize: 13, color: C.navy, lineHeight: 19 },
+  prompt: { margin: 16 },
 });

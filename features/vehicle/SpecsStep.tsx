@@ -35,7 +35,7 @@ function marineInsuranceLabel(constants: Record<string, number>): string {
 }
 
 export function SpecsStep({ vc }: { vc: VehicleCalculator }) {
-  const { form, specs, setForm, setSpecs, d, ref, choices } = vc;
+  const { form, specs, setSpecs, d, ref, choices } = vc;
   const makeChosen = specs.makeId !== '';
   const inContainer = d.isFreshSea && (form.packaging === '20ft' || form.packaging === '40ft');
 

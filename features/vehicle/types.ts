@@ -1,6 +1,9 @@
 // The two records the Vehicle tab fills and the fixed option lists of the
 // valuation and vehicle details steps.
+import type { Option } from '../../lib/options';
 import { IMPORT_STATUS_LABELS, type CrspEntry } from '../../lib/wire/vehicle';
+
+export type { Option };
 
 export type { CrspEntry, FreightMode, InwardStatus } from '../../lib/wire/vehicle';
 export type Packaging = 'RORO' | '20ft' | '40ft';
@@ -98,10 +101,6 @@ export const DEFAULT_AGREED_RATES: AgreedRates = {
   agreedTier2Rate40ft: 0,
   freeDaysOverride: 0,
 };
-
-import type { Option } from '../../lib/options';
-
-export type { Option };
 
 export const IMPORT_STATUS_OPTIONS: Option[] = [
   { value: 'FRESH', label: IMPORT_STATUS_LABELS.FRESH },

@@ -136,6 +136,11 @@ export function useVehicleCalculator() {
 
   const openGate = (mode: AuthGateMode) => setGate({ visible: true, mode });
   const dismissGate = useCallback(() => setGate({ visible: false, mode: 'auth' }), []);
+  // A user who cancels the sheet gave the action up: a later sign-in must not run (and charge) it.
+  const cancelGate = () => {
+    forgetAction();
+    pendingMake.current = null;
+  };
   const remember = (action: VehicleAction, make: number | null = null) => {
     rememberAction(action);
     pendingMake.current = make;
@@ -147,6 +152,7 @@ export function useVehicleCalculator() {
   const d = useMemo(() => deriveForm(form, specs, ref), [form, specs, ref]);
   const choices = useMemo(
     () => crspChoices(crspRows, specs, crspVersionFilter),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by the four fields the choices read
     [crspRows, specs.makeId, specs.modelName, specs.subModelName, specs.bodyType, crspVersionFilter],
   );
   const review = useMemo(
@@ -225,6 +231,7 @@ export function useVehicleCalculator() {
         else setDemurrage({ tiers, days, usd: demurrageUsdFor(tiers, days) });
       })
       .catch(() => {});
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the category follows from the category id and the list, both listed
   }, [form.freightMode, form.packaging, specs.containerCategoryId, form.arrivalDate, form.removalDate, ref.containerCategories, d.containerFreeDays]);
 
   // ---- make entries (paid) ----------------------------------------------
@@ -551,7 +558,7 @@ export function useVehicleCalculator() {
   latest.current = { runExport, userBranding };
 
   // The remembered actions run in their current form, with the new user.
-  const { remember: rememberAction } = usePendingAction<VehicleAction>(user, {
+  const { remember: rememberAction, clear: forgetAction } = usePendingAction<VehicleAction>(user, {
     loadCrsp: () => {
       const make = pendingMake.current;
       pendingMake.current = null;
@@ -622,6 +629,7 @@ export function useVehicleCalculator() {
     hideToast,
     gate,
     dismissGate,
+    cancelGate,
     exporting,
     exportProgress,
     client,

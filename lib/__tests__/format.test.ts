@@ -5,6 +5,7 @@ import { FORMAT_CASES } from './formatCases';
 
 describe('formatters', () => {
   test.each(FORMAT_CASES.map((c) => [c.fn, c.args, c.expected] as const))('%s(%p) gives %p', (fn, args, expected) => {
+    // eslint-disable-next-line import/namespace -- each case names one of the module's formatters
     expect((format[fn] as (...a: unknown[]) => unknown)(...args)).toBe(expected);
   });
 

@@ -1,18 +1,20 @@
 import {
+  COMPANY_BRANDING_PATH,
   adService,
   authService,
   brandingService,
   cargoService,
   consignmentService,
+  consignmentsPath,
   lookupService,
   referralService,
   siteService,
   subscriptionService,
+  vehicleEstimatesPath,
   vehicleService,
 } from '../services';
 import { api } from '../api';
 import { direct } from '../direct';
-import { COMPANY_BRANDING_PATH, consignmentsPath, vehicleEstimatesPath } from '../services';
 
 jest.mock('../api', () => ({ api: jest.fn(async () => ({ data: { ok: 1 }, error: null })) }));
 jest.mock('../direct', () => ({ direct: jest.fn(async () => ({ status: 200, ok: true, data: {}, error: null })) }));

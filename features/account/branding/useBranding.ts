@@ -78,7 +78,7 @@ export function useBrandingSave(form: BrandingForm) {
       busy.current = false;
       if (shown.current) setSaving(false);
     }
-  }, [form, showToast]);
+  }, [form, showToast, shown]);
 
   return { saving, handleSave, toast, hideToast };
 }

@@ -21,7 +21,7 @@ const LOSSES = [
 function WarningCard() {
   return (
     <CardInner style={[styles.card, styles.warning]}>
-      <Text style={[S.heading3, styles.red]}>We're sorry to see you go</Text>
+      <Text style={[S.heading3, styles.red]}>We&apos;re sorry to see you go</Text>
       <Text style={[S.body, styles.gap]}>Deleting your account will permanently remove access to:</Text>
       {LOSSES.map((loss) => (
         <View key={loss} style={styles.loss}>
@@ -59,7 +59,7 @@ function DeletedView({ onBack }: { onBack: () => void }) {
       <Text style={styles.bin}>🗑️</Text>
       <Text style={[S.heading2, styles.centre]}>Account Deleted</Text>
       <Text style={[S.body, styles.centre, styles.gap]}>
-        We're sorry to see you go. Your account has been deleted and can no longer be signed into. A confirmation email has been sent to your address.
+        We&apos;re sorry to see you go. Your account has been deleted and can no longer be signed into. A confirmation email has been sent to your address.
       </Text>
       <Text style={[styles.small, styles.centre, styles.gap]}>
         {'If you register again with the same email, your previous data will not be restored.\nNo refunds are issued for unused credits or subscription time.'}

@@ -63,7 +63,7 @@ export function useCheckout(tier: string, user: User | null) {
       },
       () => {},
     );
-  }, [tier]);
+  }, [tier, shown]);
 
   return { initiating, errorText, pageOpened, baseline, handleCheckout };
 }

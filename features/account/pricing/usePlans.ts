@@ -24,7 +24,7 @@ export function usePlans() {
       setPlans(Array.isArray(tiers) ? sortPlans(tiers as SubscriptionTier[]) : []);
     }
     setLoading(false);
-  }, []);
+  }, [shown]);
 
   useEffect(() => {
     void load();
@@ -34,7 +34,7 @@ export function usePlans() {
     setRefreshing(true);
     await load();
     if (shown.current) setRefreshing(false);
-  }, [load]);
+  }, [load, shown]);
 
   return { plans, loading, error, refreshing, retry: load, refresh };
 }

@@ -30,7 +30,7 @@ export function useResend(resendVerification: () => Promise<string | null>) {
       setMessage('');
     }, RESEND_MESSAGE_MS);
     timers.current.add(timer);
-  }, [resendVerification]);
+  }, [resendVerification, shown]);
 
   return { sending, message, resend };
 }

@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { authService } from '../../../lib/services';

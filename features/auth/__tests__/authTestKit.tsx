@@ -70,7 +70,6 @@ export function renderRoutes(routes: Record<string, React.ComponentType<any>>, i
 
 // The matcher expo-router's testing library registers, which its typings leave out.
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace jest {
     interface Matchers<R> {
       toHavePathname(pathname: string): R;

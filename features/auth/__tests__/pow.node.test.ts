@@ -37,7 +37,7 @@ describe('sha256Hex', () => {
 
   it('hashes surrogates as three bytes each, not as four-byte UTF-8', () => {
     const grin = '\u{1F600}'; // a surrogate pair
-    const cases: Array<[string, number[]]> = [
+    const cases: [string, number[]][] = [
       ['é', [0xc3, 0xa9]],
       ['߿', [0xdf, 0xbf]],
       ['ࠀ', [0xe0, 0xa0, 0x80]],

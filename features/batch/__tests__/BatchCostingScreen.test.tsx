@@ -10,7 +10,7 @@ import { CURRENT_YEAR, DEFAULT_YEAR } from '../useBatchCosting';
 import { choose, flush, jobReads, makeUser, onJobs, onRun, pickVehicle, press, quoteOf, renderBatch, resetService, runs, service, session, verifies } from './fakeBatch';
 
 jest.mock('../../../lib/api', () => ({
-  api: (...a: unknown[]) => require('../../vehicle/__tests__/fakeService').fakeApi(...a),
+  api: (...a: unknown[]) => require('../../../components/__tests__/support/fakeService').fakeApi(...a),
   downloadFile: jest.fn(),
 }));
 jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) }));

@@ -10,8 +10,8 @@ import { variantsOf } from '../../../dev-service/routes/reference';
 import type { AuthContextValue, User } from '../../../lib/types';
 import BatchRoute from '../../../screens/batch-costing';
 import { AuthContext } from '../../../components/AuthProvider';
-import { service } from '../../vehicle/__tests__/fakeService';
-import { choose } from '../../vehicle/__tests__/harness';
+import { service } from '../../../components/__tests__/support/fakeService';
+import { choose } from '../../../components/__tests__/support/screenKit';
 
 export { choose, service };
 

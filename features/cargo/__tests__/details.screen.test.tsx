@@ -1,6 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
-import { service } from '../../../components/__tests__/support/fakeService';
 import { addItem, choose, chosen, fillDetails, optionsOf, press, renderCargo, toItems, type, resetWorld } from './harness';
 
 jest.mock('../../../lib/api', () => ({ api: (...a: unknown[]) => require('../../../components/__tests__/support/fakeService').fakeApi(...a) }));

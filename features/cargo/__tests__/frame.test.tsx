@@ -1,6 +1,9 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { service } from '../../../components/__tests__/support/fakeService';
-import { renderCargo, resetWorld } from './harness';
+import { renderTabs } from '../../../components/__tests__/support/tabsKit';
+import CargoRoute from '../../../screens/(tabs)/cargo';
+import { makeUser, renderCargo, resetWorld, session, type } from './harness';
 
 jest.mock('../../../lib/api', () => ({ api: (...a: unknown[]) => require('../../../components/__tests__/support/fakeService').fakeApi(...a) }));
 jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) }));
@@ -14,4 +17,19 @@ it('loads the eleven tables, then the permit fees past the cache', async () => {
   expect(reads.indexOf('/api/oga-fees')).toBeGreaterThan(reads.indexOf('/api/air-handling-fees'));
   expect(service.calls('/api/oga-fees')[0].bypass).toBe(true);
   await waitFor(() => expect(service.calls('/api/container-demurrage')).toHaveLength(2));
+});
+
+it('keeps its inputs across other tabs and the sign-in screen', async () => {
+  session.reset(null);
+  renderTabs('cargo', CargoRoute);
+  await screen.findByText('Consignment details · CIF valuation');
+  type('FOB (USD)', '4321');
+  act(() => router.navigate('/hscode'));
+  expect(await screen.findByText('HS Code screen')).toBeTruthy();
+  act(() => router.push('/login'));
+  session.signIn(makeUser());
+  act(() => router.back());
+  act(() => router.navigate('/cargo'));
+  await screen.findByText('Consignment details · CIF valuation');
+  expect(screen.getByLabelText('FOB (USD)').props.value).toBe('4321');
 });

@@ -77,3 +77,13 @@ export async function addItem(text: string, hsCode: string, fob: string, qty = '
   type('FOB (USD)', fob);
   press('Add Item to Consignment');
 }
+
+/** A consignment of one item that takes the whole FOB, with its summary shown. */
+export async function toSummary(c: Consignment = {}) {
+  await toItems(c);
+  await addItem('rice', '10063000', c.fob ?? '10000', '1');
+  await screen.findByText('Consignment Items (1)');
+  type('Outer packages', '4');
+  press('Generate Final Summary / Quote');
+  await screen.findByText('QUOTE SUMMARY');
+}

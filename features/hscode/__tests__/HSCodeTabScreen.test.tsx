@@ -4,12 +4,12 @@ import { renderRouter } from 'expo-router/testing-library';
 import React from 'react';
 import { Text } from 'react-native';
 import HsCodeRoute from '../../../screens/(tabs)/hscode';
-import { deferred, fakeFetch, service, type Reply } from '../../vehicle/__tests__/fakeService';
-import { FakeAuth, makeUser, session } from '../../vehicle/__tests__/harness';
+import { deferred, fakeFetch, service, type Reply } from '../../../components/__tests__/support/fakeService';
+import { FakeAuth, makeUser, session } from '../../../components/__tests__/support/screenKit';
 import type { User } from '../../../lib/types';
 
 jest.mock('../../../lib/api', () => ({
-  api: (...a: unknown[]) => require('../../vehicle/__tests__/fakeService').fakeApi(...a),
+  api: (...a: unknown[]) => require('../../../components/__tests__/support/fakeService').fakeApi(...a),
 }));
 jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) }));
 jest.mock('../../../documents', () => ({
@@ -21,7 +21,6 @@ const { preparePdf } = jest.requireMock('../../../documents') as { preparePdf: j
 
 const TARIFFS = '/api/tariffs';
 const LOOKUPS = '/api/lookups';
-const DEDUCT = 'deduct';
 
 const cartons = {
   hsCode: '48191000',

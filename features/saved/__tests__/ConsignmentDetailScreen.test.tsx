@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import ConsignmentRoute from '../../../screens/consignment/[id]';
-import { service, type Reply } from '../../vehicle/__tests__/fakeService';
-import { makeUser, session } from '../../vehicle/__tests__/harness';
+import { service, type Reply } from '../../../components/__tests__/support/fakeService';
+import { makeUser, session } from '../../../components/__tests__/support/screenKit';
 import { consignmentRow as record, consignmentItems as items } from './savedFixtures';
 import { fakePrinter, mountView, valueOf } from './savedViewKit';
 
 jest.mock('../../../lib/api', () => ({
-  api: (...a: unknown[]) => require('../../vehicle/__tests__/fakeService').fakeApi(...a),
+  api: (...a: unknown[]) => require('../../../components/__tests__/support/fakeService').fakeApi(...a),
 }));
 jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) }));
 jest.mock('../../../documents', () => ({

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import EstimateRoute from '../../../screens/estimate/[id]';
-import { deferred, service, type Reply } from '../../vehicle/__tests__/fakeService';
-import { makeUser, session } from '../../vehicle/__tests__/harness';
+import { deferred, service, type Reply } from '../../../components/__tests__/support/fakeService';
+import { makeUser, session } from '../../../components/__tests__/support/screenKit';
 import { fakePrinter, mountView, valueOf } from './savedViewKit';
 import type { User } from '../../../lib/types';
 import { todayLocal } from '../../../lib/calendar';
 import { systemBranding } from '../../../dev-service/fixtures/site';
 
 jest.mock('../../../lib/api', () => ({
-  api: (...a: unknown[]) => require('../../vehicle/__tests__/fakeService').fakeApi(...a),
+  api: (...a: unknown[]) => require('../../../components/__tests__/support/fakeService').fakeApi(...a),
 }));
 jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) }));
 jest.mock('../../../documents', () => ({

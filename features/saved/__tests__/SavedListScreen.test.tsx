@@ -5,8 +5,8 @@ import React from 'react';
 import { Text } from 'react-native';
 import SavedRoute from '../../../screens/(tabs)/consignments';
 import EstimatesRoute from '../../../screens/estimates';
-import { deferred, service, type Reply } from '../../vehicle/__tests__/fakeService';
-import { FakeAuth, makeUser, session } from '../../vehicle/__tests__/harness';
+import { deferred, service, type Reply } from '../../../components/__tests__/support/fakeService';
+import { FakeAuth, makeUser, session } from '../../../components/__tests__/support/screenKit';
 
 // A date the card's formatter chokes on, to show one broken card does not take the list down.
 const UNDRAWABLE = 'undrawable';
@@ -21,7 +21,7 @@ jest.mock('../../../lib/format', () => {
   };
 });
 jest.mock('../../../lib/api', () => ({
-  api: (...a: unknown[]) => require('../../vehicle/__tests__/fakeService').fakeApi(...a),
+  api: (...a: unknown[]) => require('../../../components/__tests__/support/fakeService').fakeApi(...a),
 }));
 jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) }));
 

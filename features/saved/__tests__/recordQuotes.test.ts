@@ -1,5 +1,3 @@
-jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) }));
-
 import { buildBaseCompanyInfo } from '../../../documents';
 import {
   buildConsignmentQuote,
@@ -11,6 +9,8 @@ import {
 } from '../consignmentQuote';
 import { consignmentRow } from './savedFixtures';
 import { buildLookupQuote, documentBlocRates, lookupTariffLine, normaliseLookup } from '../lookupQuote';
+
+jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) }));
 
 const companyInfo = buildBaseCompanyInfo(null, '');
 

@@ -5,7 +5,7 @@ import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import React from 'react';
 import { Text } from 'react-native';
-import { FakeAuth } from '../../vehicle/__tests__/harness';
+import { FakeAuth } from '../../../components/__tests__/support/screenKit';
 
 /** Mounts the view under its route pattern and pushes the url onto a list page. */
 export function mountView(pattern: string, View: React.ComponentType, url: string) {

@@ -1,13 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { router, Stack } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
-import React from 'react';
-import { Text } from 'react-native';
+import { router } from 'expo-router';
 import CalculatorRoute from '../../../screens/(tabs)/calculator';
-import { TabsLayout } from '../../../components/shell/TabsLayout';
+import { renderTabs } from '../../../components/__tests__/support/tabsKit';
 import { fakeFetch, service } from './fakeService';
 import { fillValuation } from './flow';
-import { choose, FakeAuth, makeUser, session } from './harness';
+import { choose, makeUser, session } from './harness';
 
 jest.mock('../../../lib/api', () => ({ api: (...a: unknown[]) => require('./fakeService').fakeApi(...a) }));
 jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) }));
@@ -19,24 +16,7 @@ beforeEach(() => {
 });
 
 it('keeps its inputs across other tabs and the sign-in screen, and then runs the remembered make', async () => {
-  renderRouter(
-    {
-      _layout: () => (
-        <FakeAuth>
-          <Stack screenOptions={{ headerShown: false }} />
-        </FakeAuth>
-      ),
-      '(tabs)/_layout': TabsLayout,
-      '(tabs)/calculator': CalculatorRoute,
-      '(tabs)/cargo': () => <Text>Cargo screen</Text>,
-      '(tabs)/hscode': () => <Text>HS Code screen</Text>,
-      '(tabs)/consignments': () => <Text>Saved screen</Text>,
-      '(tabs)/pricing': () => <Text>Pricing screen</Text>,
-      '(tabs)/profile': () => <Text>Profile screen</Text>,
-      '(auth)/login': () => <Text>Sign-in screen</Text>,
-    },
-    { initialUrl: '/calculator' },
-  );
+  renderTabs('calculator', CalculatorRoute);
   await screen.findByText('Valuation');
   await fillValuation({ fob: '4321' });
   await choose('Make', 'Toyota');

@@ -1,5 +1,8 @@
 import { Linking } from 'react-native';
+// The two twins of one adapter, side by side.
+// eslint-disable-next-line import/no-duplicates
 import { openUrl } from '../urlOpener';
+// eslint-disable-next-line import/no-duplicates
 import { openUrl as openUrlWeb } from '../urlOpener.web';
 
 describe('URL opener', () => {

@@ -1,0 +1,13 @@
+import { C } from '../../components/theme';
+
+/** The tab's own text boxes (query and country), drawn like the shared `Input`. */
+export const TEXT_FIELD = {
+  borderWidth: 2,
+  borderColor: C.gray200,
+  borderRadius: 10,
+  paddingHorizontal: 12,
+  paddingVertical: 10,
+  fontSize: 14,
+  color: C.navy,
+  backgroundColor: C.white,
+} as const;
