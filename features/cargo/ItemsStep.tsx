@@ -5,7 +5,7 @@ import { CardInner } from '../../components/CardInner';
 import { Input } from '../../components/Input';
 import { OgaPermits } from '../../components/quote/OgaPermits';
 import { C, FONT, S } from '../../components/theme';
-import type { CargoItem, CargoTaxTotals, CifValuation, TariffLine, TradeBloc } from '../../engine';
+import { plainPercent, type CargoItem, type CargoTaxTotals, type CifValuation, type TariffLine, type TradeBloc } from '../../engine';
 import { fmtCcy, fmtKes } from '../../lib/format';
 import { leadingDecimal } from './details';
 import { BLOC_STYLES, unitLabel } from './types';
@@ -238,9 +238,9 @@ export function ItemsStep({ it, cif, currency, bloc, totals, ...p }: ItemsStepPr
             <TaxRow label="Import Duty" value={fmtKes(totals.importDuty)} />
             <TaxRow label="Excise Duty" value={fmtKes(totals.exciseDuty)} />
             <TaxRow label="VAT" value={fmtKes(totals.vat)} />
-            <TaxRow label={`RDL (${first.rdlRate * 100}%)`} value={fmtKes(totals.rdl)} />
-            <TaxRow label={`IDF (${first.idfRate * 100}%)`} value={fmtKes(totals.idf)} />
-            {totals.teaLevy > 0 ? <TaxRow label={`Tea Levy (${p.teaRate * 100}%)`} value={fmtKes(totals.teaLevy)} /> : null}
+            <TaxRow label={`RDL (${plainPercent(first.rdlRate)}%)`} value={fmtKes(totals.rdl)} />
+            <TaxRow label={`IDF (${plainPercent(first.idfRate)}%)`} value={fmtKes(totals.idf)} />
+            {totals.teaLevy > 0 ? <TaxRow label={`Tea Levy (${plainPercent(p.teaRate)}%)`} value={fmtKes(totals.teaLevy)} /> : null}
             <TaxRow label="Total Taxes" value={fmtKes(totals.totalTax)} bold />
           </View>
         </CardInner>
