@@ -1,11 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { DutyResult } from '../../engine';
+import { logisticsOf, type DutyResult } from '../../engine';
 import { fmtCcy, fmtKes } from '../../lib/format';
 import { CardInner } from '../../components/CardInner';
 import { C } from '../../components/theme';
 import { CURRENT_YEAR } from './dates';
-import { logisticsOf } from './derive';
 import { countryLabel } from '../../lib/options';
 import type { VehicleCalculator } from './useVehicleCalculator';
 import { Divider, Row } from './widgets';

@@ -14,6 +14,7 @@ import type {
   TaxExemption,
   VehicleTaxRate,
 } from '../../engine';
+import { DEFAULT_USD_RATE } from '../../engine';
 import { FALLBACK_COUNTRIES } from '../../lib/countries';
 import { countryOptionsOf } from '../../lib/options';
 import type { Option } from './types';
@@ -44,7 +45,6 @@ export interface ReferenceState {
   tapeLiftFee: number;
 }
 
-export const DEFAULT_USD_RATE = 130;
 export const DEFAULT_INTERPOL_FEE = 20000;
 export const DEFAULT_TAPE_LIFT_FEE = 20000;
 

@@ -1,7 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  computeReview,
   countCalendarDaysAfter,
+  demurrageUsdFor,
   generateQuoteId,
   getCrspLogisticsDefaults,
   getEffectiveEndDate,
@@ -21,7 +23,7 @@ import type { CustomCharge } from '../../components/quote/CustomChargesEditor';
 import { useToast } from '../../components/Toast';
 import { useLetterhead } from '../../components/quote/useLetterhead';
 import { crspChoices, crspRowsFromReply } from './crsp';
-import { computeReview, demurrageUsdFor, deriveForm, reviewPressMessage, valuationPressMessage } from './derive';
+import { deriveForm, reviewPressMessage, valuationPressMessage } from './derive';
 import { loadPlainReference, loadReferenceTables } from './loadReference';
 import { buildSaveRequest, buildVehicleQuote } from './quote';
 import { INITIAL_REFERENCE, type ReferenceState } from './reference';
