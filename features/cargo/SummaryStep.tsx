@@ -35,11 +35,13 @@ function Tile({ label, value }: { label: string; value: string }) {
   );
 }
 
-function Line({ label, value, sub, bold }: { label: string; value: string; sub?: boolean; bold?: boolean }) {
+function Line({ label, value, sub, bold, testID }: { label: string; value: string; sub?: boolean; bold?: boolean; testID?: string }) {
   return (
     <View style={[S.spaceBetween, styles.line, sub && styles.subLine]}>
       <Text style={[sub ? styles.subText : styles.lineText, bold && styles.bold]}>{label}</Text>
-      <Text style={[sub ? styles.subText : styles.lineValue, bold && styles.bold]}>{value}</Text>
+      <Text testID={testID} style={[sub ? styles.subText : styles.lineValue, bold && styles.bold]}>
+        {value}
+      </Text>
     </View>
   );
 }
@@ -88,7 +90,7 @@ export function SummaryStep({ sm, ch, quoteId, details: d, cif, bloc, items, lev
           <Line label={`IDF (${idfRate * 100}%)`} value={fmtKes(tax.idf)} />
           {tax.teaLevy > 0 ? <Line label={`Tea Levy (${teaRate * 100}%)`} value={fmtKes(tax.teaLevy)} /> : null}
           <View style={styles.greenRule} />
-          <Line label="Total Taxes" value={fmtKes(tax.totalTax)} bold />
+          <Line label="Total Taxes" value={fmtKes(tax.totalTax)} bold testID="summary-total-taxes" />
         </View>
 
         <Text style={styles.heading}>Other Charges</Text>
@@ -104,16 +106,20 @@ export function SummaryStep({ sm, ch, quoteId, details: d, cif, bloc, items, lev
         {permitFees.map((f, i) => (
           <Line key={`p${i}`} label={f.label} value={fmtKes(f.amountKes)} />
         ))}
-        <Line label="Total Other Charges" value={fmtKes(totals.otherChargesTotal)} bold />
+        <Line label="Total Other Charges" value={fmtKes(totals.otherChargesTotal)} bold testID="summary-other-charges" />
 
         <View style={styles.dark}>
           <Text style={styles.darkTitle}>TOTAL CLEARANCE COST</Text>
           <Text style={styles.darkNote}>Total Taxes & Levies + Total Other Charges</Text>
-          <Text style={styles.darkAmount}>{fmtKes(totals.clearanceCost)}</Text>
+          <Text testID="summary-clearance-cost" style={styles.darkAmount}>
+            {fmtKes(totals.clearanceCost)}
+          </Text>
           <Text style={styles.strip}>{`+ CIF Value (${fmtKes(totals.cifKes)})`}</Text>
           <Text style={styles.darkTitle}>TOTAL COST OF IMPORTATION</Text>
           <Text style={styles.darkNote}>CIF Value + Total Clearance Cost</Text>
-          <Text style={styles.darkAmount}>{fmtKes(totals.grandTotal)}</Text>
+          <Text testID="summary-grand-total" style={styles.darkAmount}>
+            {fmtKes(totals.grandTotal)}
+          </Text>
         </View>
 
         <ClientDetailsCard

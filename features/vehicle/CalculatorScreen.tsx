@@ -43,7 +43,7 @@ export function CalculatorScreen() {
             </View>
           ) : null}
         </ScrollView>
-        <AuthGate visible={vc.gate.visible} mode={vc.gate.mode} onDismiss={vc.dismissGate} />
+        <AuthGate visible={vc.gate.visible} mode={vc.gate.mode} onDismiss={vc.dismissGate} onCancel={vc.cancelGate} />
         <ClientDetailsModal
           open={vc.clientModal.open}
           initial={vc.client}

@@ -138,6 +138,11 @@ export function useVehicleCalculator() {
 
   const openGate = (mode: AuthGateMode) => setGate({ visible: true, mode });
   const dismissGate = useCallback(() => setGate({ visible: false, mode: 'auth' }), []);
+  // A user who cancels the sheet gave the action up: a later sign-in must not run (and charge) it.
+  const cancelGate = () => {
+    forgetAction();
+    pendingMake.current = null;
+  };
   const remember = (action: VehicleAction, make: number | null = null) => {
     rememberAction(action);
     pendingMake.current = make;
@@ -555,7 +560,7 @@ export function useVehicleCalculator() {
   latest.current = { runExport, userBranding };
 
   // The remembered actions run in their current form, with the new user.
-  const { remember: rememberAction } = usePendingAction<VehicleAction>(user, {
+  const { remember: rememberAction, clear: forgetAction } = usePendingAction<VehicleAction>(user, {
     loadCrsp: () => {
       const make = pendingMake.current;
       pendingMake.current = null;
@@ -626,6 +631,7 @@ export function useVehicleCalculator() {
     hideToast,
     gate,
     dismissGate,
+    cancelGate,
     exporting,
     exportProgress,
     client,

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { countWorkingDaysAfter } from '../../../engine';
 import { fmtKes } from '../../../lib/format';
 import { chooseVehicle, fillValuation, thisYear, type Valuation } from './flow';
@@ -101,9 +102,10 @@ describe('the review press', () => {
     act(() => session.setUser(null));
     press('Review & Calculate →');
     expect(screen.getByText('Sign in Required')).toBeTruthy();
-    press('Cancel');
+    press('Sign In');
     const before = session.deductions;
     session.signIn(makeUser({ credits: 2 }));
+    act(() => router.back());
     await screen.findByText('New Calculation');
     expect(session.deductions).toBe(before + 1);
     await act(async () => {});
@@ -116,8 +118,9 @@ describe('the review press', () => {
     await chooseVehicle();
     act(() => session.setUser(null));
     press('Review & Calculate →');
-    press('Cancel');
+    press('Sign In');
     session.signIn(makeUser({ credits: 0 }));
+    act(() => router.back());
     expect(await screen.findByText('Insufficient Credits')).toBeTruthy();
     expect(screen.getByText('Specifications')).toBeTruthy();
   });
@@ -376,10 +379,22 @@ describe('export', () => {
     act(() => session.setUser(null));
     press('Export PDF');
     expect(screen.getByText('Sign in Required')).toBeTruthy();
-    press('Cancel');
+    press('Create Account');
     expect(prepareVehicleQuotePdf).not.toHaveBeenCalled();
     session.signIn(makeUser({ id: 9 }));
     await waitFor(() => expect(opened).toHaveLength(1));
+  });
+
+  it('signed out on the review: Export PDF given up with Cancel never runs after a later sign-in', async () => {
+    await toReview();
+    act(() => session.setUser(null));
+    const before = session.deductions;
+    press('Export PDF');
+    press('Cancel');
+    session.signIn(makeUser({ id: 9 }));
+    await act(async () => void jest.advanceTimersByTime(700));
+    expect(prepareVehicleQuotePdf).not.toHaveBeenCalled();
+    expect(session.deductions).toBe(before);
   });
 
   it('rank 4: asks for the client; Skip exports without one and asks again next time', async () => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { chooseVehicle, fillValuation, thisYear } from './flow';
 import { deferred, fakeFetch, service, type Reply } from './fakeService';
 import { choose, chosen, makeUser, optionsOf, press, renderCalculator, session, type } from './harness';
@@ -83,11 +84,24 @@ describe('loading a make (one credit)', () => {
     expect(screen.getByText('Sign in Required')).toBeTruthy();
     expect(chosen('Make')).toBe('Toyota');
     expect(crspReads()).toBe(0);
-    press('Cancel');
+    press('Sign In');
     session.signIn(makeUser());
+    act(() => router.back());
     await waitFor(() => expect(session.deductions).toBe(1));
     expect(crspReads()).toBe(1);
     expect(await optionsOf('Model')).toContain('Corolla Axio');
+  });
+
+  it('signed out: cancelling the gate forgets the make, so a later sign-in loads and charges nothing', async () => {
+    session.reset(null);
+    await renderCalculator();
+    await fillValuation();
+    await choose('Make', 'Toyota');
+    press('Cancel');
+    session.signIn(makeUser());
+    await act(async () => {});
+    expect(crspReads()).toBe(0);
+    expect(session.deductions).toBe(0);
   });
 
   it('without credits: the credits gate, nothing remembered', async () => {
