@@ -80,14 +80,14 @@ function ItemCard({
   );
 }
 
-function ToggleRow({ badge, text, on, onPress, danger }: { badge: string; text: string; on: boolean; onPress: () => void; danger?: boolean }) {
+function ToggleRow({ badge, text, on, onPress }: { badge: string; text: string; on: boolean; onPress: () => void }) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="checkbox"
       accessibilityLabel={text}
       accessibilityState={{ checked: on }}
-      style={[styles.toggle, on && styles.toggleOn, danger && styles.danger]}
+      style={styles.toggle}
     >
       <Text style={[styles.toggleBadge, on ? styles.toggleBadgeOn : null]}>{badge}</Text>
       <Text style={styles.toggleText}>{text}</Text>
@@ -323,8 +323,6 @@ const styles = StyleSheet.create({
   bold: { fontFamily: FONT.heading3, color: C.navy },
   totals: { marginTop: 10, borderTopWidth: 1, borderTopColor: C.gray200, paddingTop: 8 },
   toggle: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44, paddingVertical: 8 },
-  toggleOn: {},
-  danger: {},
   toggleBadge: { fontSize: 10, fontWeight: '800', color: C.gray500, backgroundColor: C.gray100, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 3, overflow: 'hidden' },
   toggleBadgeOn: { color: C.white, backgroundColor: C.green },
   toggleText: { flex: 1, fontSize: 13, color: C.gray700 },
