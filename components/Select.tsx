@@ -25,6 +25,9 @@ type Props = {
   placeholder?: string;
   searchable?: boolean;
   searchPlaceholder?: string;
+  /** Why the choices could not be read; shown with "Try again" while the list is empty. */
+  loadError?: string | null;
+  onRetry?: () => void;
 };
 
 export type ListPlacement = { left: number; width: number; above: boolean; edge: number };
@@ -107,6 +110,8 @@ export function Select({
   placeholder = 'Select...',
   searchable = false,
   searchPlaceholder = 'Search...',
+  loadError,
+  onRetry,
 }: Props) {
   const fieldRef = useRef<View>(null);
   const frame = useRef<number | null>(null);
@@ -188,7 +193,7 @@ export function Select({
           <View style={[styles.panel, panelPosition]} testID="select-panel">
             <View style={styles.titleRow}>
               <Text style={styles.title}>{label}</Text>
-              <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="Close" hitSlop={8}>
+              <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="Close" style={styles.closeTarget}>
                 <Text style={styles.close}>Close</Text>
               </Pressable>
             </View>
@@ -203,7 +208,24 @@ export function Select({
                 style={styles.search}
               />
             ) : null}
-            {visible.length === 0 ? (
+            {visible.length === 0 && list.length === 0 && loadError ? (
+              <View style={styles.failed}>
+                <Text style={styles.failedText}>{loadError}</Text>
+                {onRetry ? (
+                  <Pressable
+                    onPress={() => {
+                      setOpen(false);
+                      onRetry();
+                    }}
+                    accessibilityRole="button"
+                    accessibilityLabel="Try again"
+                    style={styles.retry}
+                  >
+                    <Text style={styles.retryText}>Try again</Text>
+                  </Pressable>
+                ) : null}
+              </View>
+            ) : visible.length === 0 ? (
               <Text style={styles.empty}>No results found</Text>
             ) : (
               <FlatList
@@ -251,6 +273,12 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 14, fontWeight: 'bold', color: C.navy },
   close: { fontSize: 13, fontWeight: '600', color: C.blue },
+  // the drawn word is small; its target is a full 44 points
+  closeTarget: { minWidth: 44, minHeight: 44, alignItems: 'flex-end', justifyContent: 'center', marginVertical: -10 },
+  failed: { alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },
+  failedText: { textAlign: 'center', fontSize: 13, color: C.red },
+  retry: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 16 },
+  retryText: { fontSize: 14, fontWeight: '700', color: C.blue },
   search: {
     borderWidth: 1,
     borderColor: C.gray200,

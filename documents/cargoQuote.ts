@@ -19,7 +19,7 @@ import {
   type CostLine,
   type LetterheadRecord,
 } from './frame';
-import { docDate, given, fixed, localNumber, money, moneyFigure, num, orDash, quarterOpacity, rate, str } from './values';
+import { countText, docDate, given, fixed, localNumber, money, moneyFigure, num, orDash, quarterOpacity, rate, str } from './values';
 import { chargeRows, chargeRowsHtml, topLevelSum, type QuoteChargeRow } from './chargeRows';
 
 export interface CargoTaxTotals {
@@ -155,7 +155,7 @@ function withRate(label: string, r: unknown): string {
 
 function itemCard(item: CargoQuoteItem, currency: unknown): string {
   const unit = str(item.unit);
-  const quantity = given(item.quantity) ? str(item.quantity) : '0';
+  const quantity = countText(item.quantity);
   const description = str(item.description);
   const brand = str(item.brand);
 
@@ -274,11 +274,14 @@ export function generateCargoPdfHtml(q: CargoQuote): string {
     { kind: 'row', label: 'Taxes & Levies', value: money(totals.totalTax) },
   ];
   if (chargesSum > 0) box.push({ kind: 'row', label: 'Other Clearance Charges', value: money(chargesSum) });
+  const printedClearance = num(totals.totalTax) + chargesSum;
+  // Without a total of its own the page adds what it prints: never a total below its CIF row.
+  const grand = num(q.grandTotal) > 0 ? num(q.grandTotal) : (given(q.clearanceCost) ? num(q.clearanceCost) : printedClearance) + num(q.cifKes);
   box.push(
     { kind: 'rule' },
-    { kind: 'clearance', label: 'Total Clearance Cost', value: money(num(totals.totalTax) + chargesSum) },
+    { kind: 'clearance', label: 'Total Clearance Cost', value: money(printedClearance) },
     { kind: 'added', label: '+ CIF Value (KES)', value: money(q.cifKes) },
-    { kind: 'grand', label: 'TOTAL COST OF IMPORTATION', value: money(num(q.grandTotal) || num(q.clearanceCost)) },
+    { kind: 'grand', label: 'TOTAL COST OF IMPORTATION', value: money(grand) },
   );
   parts.push(costBox('COST SUMMARY', box));
 

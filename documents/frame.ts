@@ -55,7 +55,9 @@ const STYLE = `
 *{box-sizing:border-box}
 @page{size:595pt 842pt;margin:18mm 12mm 12mm 22mm}
 html,body{margin:0;padding:0}
-body{font-family:Helvetica,Arial,sans-serif;font-size:9pt;line-height:1.3;color:#1e293b}
+body{font-family:Helvetica,Arial,sans-serif;font-size:9pt;line-height:1.3;color:#1e293b;overflow-wrap:anywhere;word-break:break-word}
+.lh>*,.lh-left>*,.band>*,.iband>*,.box-row>*,.box-clear>*,.box-grand>*,.item-top>*,.banner-top>*,.cif-pair{min-width:0}
+.bv,.v,.cif-value,.num-badge{white-space:nowrap}
 .lh{display:flex;justify-content:space-between;align-items:flex-start}
 .lh-left{display:flex;align-items:center}
 .mono{width:10mm;height:10mm;border-radius:1.5mm;background:#1e3a8a;color:#fff;font-weight:bold;font-size:14pt;display:flex;align-items:center;justify-content:center;margin-right:3mm;flex-shrink:0}

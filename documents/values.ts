@@ -54,8 +54,19 @@ export function localNumber(value: unknown): string {
   return num(value).toLocaleString();
 }
 
+// Plain notation ends at 1e21: past it a figure would print as "1e+21".
+const plain = (value: unknown): number => {
+  const n = num(value);
+  return Math.abs(n) < 1e21 ? n : 0;
+};
+
+/** A count or measure as plain digits ("1990"); anything else prints as 0. */
+export function countText(value: unknown): string {
+  return String(plain(value));
+}
+
 export function fixed(value: unknown, decimals: number): string {
-  return num(value).toFixed(decimals);
+  return plain(value).toFixed(decimals);
 }
 
 /**

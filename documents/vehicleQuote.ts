@@ -10,7 +10,7 @@ import {
   type LetterheadRecord,
 } from './frame';
 import { chargeRows, chargeRowsHtml, topLevelSum, type QuoteChargeRow } from './chargeRows';
-import { docDate, given, fixed, localNumber, money, num, orDash, rate, str } from './values';
+import { countText, docDate, given, fixed, localNumber, money, num, orDash, rate, str } from './values';
 
 export type { QuoteChargeRow };
 
@@ -70,7 +70,9 @@ export interface VehicleTotals {
 
 export function vehicleTotals(q: VehicleQuote): VehicleTotals {
   const otherChargesSum = topLevelSum(chargeRows(q.otherCharges)) + num(q.warehouseRent);
-  const cif = num(q.cifKes) || num(q.customsValue);
+  // A CIF the record gives (0 included) is the one added: a vehicle valued without
+  // one (previously registered, no FOB) adds none, as its review did.
+  const cif = given(q.cifKes) ? num(q.cifKes) : num(q.customsValue);
   const clearanceCost = given(q.computedClearanceCost) ? num(q.computedClearanceCost) : num(q.totalTaxes) + otherChargesSum;
   const totalCost = given(q.computedTotalCost) ? num(q.computedTotalCost) : clearanceCost + cif;
   return { otherChargesSum, cif, clearanceCost, totalCost };
@@ -85,7 +87,7 @@ export function generateVehiclePdfHtml(q: VehicleQuote): string {
   const totals = vehicleTotals(q);
   const catLabel = str(q.containerCategoryLabel);
   const packaging = str(q.packaging) + (catLabel !== '' ? ' · ' + catLabel : '');
-  const engine = (given(q.engineCC) ? str(q.engineCC) : '0') + ' CC';
+  const engine = countText(q.engineCC) + ' CC';
 
   const specs = infoGrid([
     [['Make', str(q.make)], ['Model', str(q.model)], ['Variant', str(q.variant)]],

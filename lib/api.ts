@@ -187,12 +187,16 @@ async function callApi<T>(path: string, options: ApiOptions, bypass: boolean, is
  * resolves to the file's address, or null on any failure.
  */
 export async function downloadFile(path: string, options: ApiOptions = {}, fileName = 'export.pdf'): Promise<string | null> {
+  // A download that never ends must not hold its screen busy: it has the same time-out as every request.
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), TIMEOUT_MS);
   try {
     const token = await getToken();
     const response = await fetch(API_BASE + path, {
       method: options.method ?? 'GET',
       headers: headersFor(token, options.headers),
       body: options.body,
+      signal: controller.signal,
     });
     if (response.status === 401) {
       await endSession(token);
@@ -200,8 +204,11 @@ export async function downloadFile(path: string, options: ApiOptions = {}, fileN
     }
     if (!response.ok) return null;
     const bytes = new Uint8Array(await response.arrayBuffer());
+    clearTimeout(timer);
     return await writeExportFile(fileName, bytes);
   } catch {
     return null;
+  } finally {
+    clearTimeout(timer);
   }
 }

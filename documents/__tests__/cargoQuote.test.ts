@@ -129,6 +129,12 @@ describe('cargo items and tax summary', () => {
     expect(pageText(jpy)).toContain('FOB: JPY 500.00 · CIF:');
   });
 
+  it.each([NaN, Infinity, 1e21, { n: 3 }, '[object Object]'])('an item quantity of %p prints as 0', (quantity) => {
+    const html = render({ items: [{ description: 'Tea', quantity: quantity as never, unit: 'kg' }], volumeCbm: 1e21 });
+    expect(pageText(html)).toMatch(/\b0 kg Tea\b/);
+    expect(pageText(html)).not.toMatch(/NaN|Infinity|e\+21|object Object/);
+  });
+
   it.each([
     ['ad valorem higher', 1000, 800, ['✓ Ad-valorem (25.0%)', 'cmp applied'], ['Specific (KES 1,500/kg)', 'cmp'], 'Ad-valorem'],
     ['tie goes to ad valorem', 800, 800, ['✓ Ad-valorem (25.0%)', 'cmp applied'], ['Specific (KES 1,500/kg)', 'cmp'], 'Ad-valorem'],
@@ -222,8 +228,10 @@ describe('cargo other charges and cost summary', () => {
   });
 
   it.each([
-    ['no totalOtherCharges: table without a total bar', { otherCharges: charges }, undefined, 'KSh 0.00'],
+    ['no totalOtherCharges: table without a total bar; the total is what the page adds', { otherCharges: charges }, undefined, 'KSh 75,000.25'],
     ['grandTotal 0 gives the clearance cost', { grandTotal: 0, clearanceCost: 5000 }, undefined, 'KSh 5,000.00'],
+    ['grandTotal 0 adds the CIF to the clearance cost', { grandTotal: 0, clearanceCost: 5000, cifKes: 1000000 }, undefined, 'KSh 1,005,000.00'],
+    ['no totals at all adds the CIF to what the page prints', { cifKes: 1000000, totals: { totalTax: 400000 } }, undefined, 'KSh 1,400,000.00'],
     ['nothing at all', {}, undefined, 'KSh 0.00'],
   ])('%s', (_n, q, band, grand) => {
     const html = render(q);

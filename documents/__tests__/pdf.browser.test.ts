@@ -203,7 +203,12 @@ async function printAndRead(html: string, name: string) {
       .replace(/-\n/g, '-')
       .replace(/\s+/g, ' ');
     const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
-    return { text, injected, pageSize: /Page size:\s*(.*)/.exec(info)![1].trim(), pages: Number(/Pages:\s*(\d+)/.exec(info)![1]) };
+    const boxes = execFileSync('pdftotext', ['-bbox', '-enc', 'UTF-8', file, '-'], { encoding: 'utf8' });
+    const words = [...boxes.matchAll(/<word xMin="([\d.]+)" yMin="[\d.]+" xMax="([\d.]+)" yMax="[\d.]+">([^<]*)<\/word>/g)].map(
+      (m) => ({ xMin: Number(m[1]), xMax: Number(m[2]), word: m[3] }),
+    );
+    const pageWidth = Number(/<page width="([\d.]+)"/.exec(boxes)![1]);
+    return { text, injected, words, pageWidth, pageSize: /Page size:\s*(.*)/.exec(info)![1].trim(), pages: Number(/Pages:\s*(\d+)/.exec(info)![1]) };
   } finally {
     await page.close();
   }
@@ -295,5 +300,30 @@ describe('quote documents printed to PDF', () => {
     ]) {
       expect(text).toContain(line);
     }
+  });
+
+  it('a previously registered vehicle without a CIF adds none to its total', async () => {
+    const registered = { ...vehicle, importStatus: 'Previously Registered in Kenya', valuationBasis: 'CRSP Back-Calc', cifKes: 0 };
+    const { text } = await printAndRead(generateVehiclePdfHtml(registered), 'vehicle-registered');
+    expect(text).toContain('Customs Value (CIF KES) KSh 2,340,000.00');
+    expect(text).toContain('Total Clearance Cost KSh 2,014,300.00');
+    expect(text).toContain('+ CIF (KES) KSh 0.00');
+    expect(text).toContain('TOTAL COST OF IMPORTATION KSh 2,014,300.00');
+  });
+
+  it('long unbroken texts wrap inside the page; amounts stay whole', async () => {
+    const email = 'q'.repeat(180) + '@coastfreight.co.ke';
+    const make = 'M'.repeat(200);
+    const { text, words, pageWidth, pages } = await printAndRead(
+      generateVehiclePdfHtml({ ...vehicle, companyEmail: email, make, client: { name: 'N'.repeat(200), address: '', town: '' } }),
+      'vehicle-long',
+    );
+    expect(pages).toBeGreaterThanOrEqual(1);
+    const outside = words.filter((w) => w.xMin < 0 || w.xMax > pageWidth);
+    expect(outside).toEqual([]);
+    // every character is printed, over as many lines as it needs
+    const joined = text.replace(/ /g, '');
+    for (const long of [email, make, 'N'.repeat(200)]) expect(joined).toContain(long);
+    expect(text).toContain('TOTAL COST OF IMPORTATION KSh 4,354,300.00');
   });
 });

@@ -115,12 +115,22 @@ describe('vehicle quote other charges and summary', () => {
       summary: summary('KSh 400.00', 'KSh 1,020,400.00', 'KSh 3,020,400.00'),
     },
     {
-      name: 'given totals print unchanged, 0 included; cifKes 0 falls back to the customs value',
-      q: { cifKes: 0, otherCharges: [{ label: 'Agency', amountKes: 30000 }], computedClearanceCost: 0, computedTotalCost: 1234.5678 },
+      name: 'given totals print unchanged, 0 included; without cifKes the customs value stands in',
+      q: { otherCharges: [{ label: 'Agency', amountKes: 30000 }], computedClearanceCost: 0, computedTotalCost: 1234.5678 },
       section: true,
       other: [['Agency', 'KSh 30,000.00']],
       band: ['Total Other Charges', 'KSh 30,000.00'],
       summary: summary('KSh 30,000.00', 'KSh 0.00', 'KSh 1,234.568'),
+    },
+    {
+      // a previously registered vehicle without an FOB: its review adds no CIF, nor does the page
+      name: 'cifKes 0 is added as 0, whatever the customs value',
+      q: { cifKes: 0 },
+      section: false,
+      other: [] as [string, string][],
+      summary: summary(null, 'KSh 1,020,000.00', 'KSh 1,020,000.00').map((line) =>
+        line[1] === 'CIF (KES)' || line[1] === '+ CIF (KES)' ? [line[0], line[1], 'KSh 0.00'] : line,
+      ),
     },
   ])('$name', ({ q, section, other, band, summary }) => {
     const html = render(q);
@@ -151,6 +161,14 @@ describe('vehicle details section and meta strip', () => {
     [{}, 'Weight', '0 KG'],
     [{}, 'Volume', '0.00 CBM'],
     [{ engineCC: 0 }, 'Engine', '0 CC'],
+    // figures that are no numbers print as the empty value, never as JavaScript's own text
+    [{ engineCC: NaN }, 'Engine', '0 CC'],
+    [{ engineCC: Infinity }, 'Engine', '0 CC'],
+    [{ engineCC: 1e21 }, 'Engine', '0 CC'],
+    [{ engineCC: { cc: 1990 } as never }, 'Engine', '0 CC'],
+    [{ engineCC: '1990' as never }, 'Engine', '1990 CC'],
+    [{ volumeCbm: 1e21 }, 'Volume', '0.00 CBM'],
+    [{ volumeCbm: NaN, weightKg: Infinity }, 'Volume', '0.00 CBM'],
     [{}, 'Import Status', '—'],
     [{}, 'CRSP', '—'],
     [{ crspVersion: 'CRSP 2025' }, 'CRSP', 'CRSP 2025'],

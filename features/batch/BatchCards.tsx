@@ -9,6 +9,7 @@ import { C, FONT } from '../../components/theme';
 import { FREIGHT_CHOICES, MAX_PICKED_ROWS, YEAR_CHOICES, type BatchCosting } from './useBatchCosting';
 import type { BatchResultRow, BatchSuggestion } from '../../lib/wire/batch';
 import { fullVehicleName, sentFreight, vehicleName } from './types';
+import { unreadableText } from './batchCsv';
 
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
@@ -70,6 +71,8 @@ export function AddVehiclesCard({ b }: { b: BatchCosting }) {
         items={b.makes}
         selected={b.chosenMake ? Number(b.chosenMake) : null}
         onSelect={b.chooseMake}
+        loadError={b.makesError}
+        onRetry={b.retryMakes}
         placeholder="Select make..."
         searchable
         searchPlaceholder="Search make..."
@@ -135,6 +138,7 @@ export function CsvCard({ b }: { b: BatchCosting }) {
           <Button title={`Import ${v.matched} matched`} onPress={b.importVerified} style={styles.flex} />
         ) : null}
       </View>
+      {b.unreadable.length > 0 ? <Text style={styles.error}>{unreadableText(b.unreadable)}</Text> : null}
       {v ? (
         <View style={styles.gap}>
           <Text style={styles.strong}>
@@ -147,7 +151,7 @@ export function CsvCard({ b }: { b: BatchCosting }) {
               <View key={i} style={styles.gap}>
                 <Text style={styles.rowText}>{`${vehicleName({ makeName: line.make, modelName: line.model, subModelName: line.variant })} — no match`}</Text>
                 {(line.suggestions ?? []).map((s, j) => (
-                  <SuggestionButton key={j} s={s} onAdd={b.addSuggestion} />
+                  <SuggestionButton key={j} s={s} onAdd={(chosen) => b.addSuggestion(chosen, { year: line.year, freight: line.freight })} />
                 ))}
               </View>
             ))}
@@ -242,7 +246,7 @@ export function ResultsCard({ b }: { b: BatchCosting }) {
               <View>
                 <Text style={styles.small}>Did you mean?</Text>
                 {r.suggestions.map((s, j) => (
-                  <SuggestionButton key={j} s={s} onAdd={b.addSuggestion} />
+                  <SuggestionButton key={j} s={s} onAdd={(chosen) => b.addSuggestion(chosen, { year: r.year, freight })} />
                 ))}
               </View>
             ) : null}

@@ -6,7 +6,7 @@ import { tierRank } from '../../lib/tierRank';
 import { useAuth } from '../../components/AuthProvider';
 import type { SelectItem } from '../../components/Select';
 import { useToast } from '../../components/Toast';
-import { buildBatchCsv, freightOf, parseCsvRows } from './batchCsv';
+import { buildBatchCsv, freightOf, readCsvLines, unreadableText } from './batchCsv';
 import { batchService } from '../../lib/services';
 import type { BatchJob, BatchRow, BatchSuggestion, BatchVerifyResult, VariantRef } from '../../lib/wire/batch';
 import type { FreightMode } from '../../lib/wire/vehicle';
@@ -38,6 +38,19 @@ export interface ChosenVariant {
 
 const sameVehicle = (rows: readonly BatchRow[], crspId: number, year: number) =>
   rows.some((r) => r.crspId === crspId && r.year === year);
+
+const FULL_TEXT = `A batch holds at most ${MAX_PICKED_ROWS} vehicles.`;
+
+/** A year that was typed or sent for a row, when it is one a batch takes; else the default. */
+export function batchYear(y: unknown): number {
+  return typeof y === 'number' && Number.isInteger(y) && y >= EARLIEST_YEAR && y <= CURRENT_YEAR ? y : DEFAULT_YEAR;
+}
+
+/** Where a suggestion came from: the year and freight mode typed or sent for that row. */
+export interface SuggestionOrigin {
+  year?: unknown;
+  freight?: string | null;
+}
 
 const PLANS_QUESTION = 'Would you like to view subscription plans?';
 
@@ -81,6 +94,8 @@ export function useBatchCosting() {
   const [refreshing, setRefreshing] = useState(false);
   const [csvText, setCsvText] = useState('');
   const [verification, setVerification] = useState<BatchVerifyResult | null>(null);
+  const [unreadable, setUnreadable] = useState<number[]>([]);
+  const [makesError, setMakesError] = useState<string | null>(null);
 
   // Guards against a second press before the busy state has been drawn.
   const busy = useRef({ run: false, verify: false, csv: false, pdf: false });
@@ -96,9 +111,13 @@ export function useBatchCosting() {
   const wantedModel = useRef('');
 
   const loadMakes = useCallback(async () => {
-    const { data } = await batchService.makes();
-    if (mounted.current && Array.isArray(data?.makes)) {
+    const { data, error } = await batchService.makes();
+    if (!mounted.current) return;
+    if (Array.isArray(data?.makes)) {
       setMakes(data.makes.map((m) => ({ label: m.name, value: Number(m.id) })));
+      setMakesError(null);
+    } else {
+      setMakesError(`Could not load the makes${error?.message ? ` (${error.message})` : ''}.`);
     }
   }, []);
 
@@ -164,6 +183,10 @@ export function useBatchCosting() {
 
   /** Appends the row unless its vehicle and year are already in the batch. */
   const addUnlessPresent = (row: BatchRow, name: string, addedText: string) => {
+    if (batch.length >= MAX_PICKED_ROWS) {
+      showToast(FULL_TEXT, 'error');
+      return;
+    }
     if (sameVehicle(batch, row.crspId, row.year)) {
       showToast(`${name} (${row.year}) is already in the batch — not added again.`, 'info');
       return;
@@ -192,7 +215,7 @@ export function useBatchCosting() {
     addUnlessPresent(row, vehicleName(row), `Added ${vehicleName(row)} (${row.year}).`);
   };
 
-  const addSuggestion = (s: BatchSuggestion) => {
+  const addSuggestion = (s: BatchSuggestion, from: SuggestionOrigin = {}) => {
     const row: BatchRow = {
       rowRef: String(Date.now()),
       crspId: s.crspId,
@@ -200,8 +223,8 @@ export function useBatchCosting() {
       modelName: s.modelName,
       subModelName: s.subModelName,
       bodyType: s.bodyType ?? '',
-      year: DEFAULT_YEAR,
-      freightMode: 'SEA',
+      year: batchYear(from.year),
+      freightMode: freightOf(from.freight ?? 'SEA'),
     };
     addUnlessPresent(row, fullVehicleName(s), `Added suggested variant ${vehicleName(s)}.`);
   };
@@ -210,9 +233,13 @@ export function useBatchCosting() {
 
   const verifyCsv = async () => {
     if (busy.current.verify) return;
-    const rows = parseCsvRows(csvText);
+    const { rows, unreadable: unread } = readCsvLines(csvText);
+    setUnreadable(unread);
     if (rows.length === 0) {
-      showToast('Paste or upload a CSV first. Format: make,model,variant,body_type,year,freight', 'error');
+      showToast(
+        unread.length > 0 ? unreadableText(unread) : 'Paste or upload a CSV first. Format: make,model,variant,body_type,year,freight',
+        'error',
+      );
       return;
     }
     busy.current.verify = true;
@@ -229,11 +256,12 @@ export function useBatchCosting() {
     if (!verification) return;
     const base = String(Date.now());
     const added: BatchRow[] = [];
+    const room = MAX_PICKED_ROWS - batch.length;
     let skipped = 0;
+    let leftOut = 0;
     for (const line of verification.results ?? []) {
       if (!line.matched || !line.match) continue;
-      const y = line.year;
-      const year = typeof y === 'number' && Number.isInteger(y) && y >= EARLIEST_YEAR && y <= CURRENT_YEAR ? y : DEFAULT_YEAR;
+      const year = batchYear(line.year);
       const row: BatchRow = {
         rowRef: `${base}-${added.length}`,
         crspId: line.match.crspId,
@@ -245,12 +273,17 @@ export function useBatchCosting() {
         freightMode: freightOf(line.freight ?? 'SEA'),
       };
       if (sameVehicle(batch, row.crspId, year) || sameVehicle(added, row.crspId, year)) skipped += 1;
+      else if (added.length >= room) leftOut += 1;
       else added.push(row);
     }
     if (added.length > 0) {
       setBatch((b) => [...b, ...added]);
       const skippedText = skipped > 0 ? ` — ${skipped} already in batch, skipped` : '';
-      showToast(`Imported ${added.length} matched row(s) into the batch${skippedText}.`, 'success');
+      const leftOutText = leftOut > 0 ? ` ${leftOut} left out: ${FULL_TEXT.toLowerCase()}` : '';
+      showToast(`Imported ${added.length} matched row(s) into the batch${skippedText}.${leftOutText}`, 'success');
+    } else if (leftOut > 0) {
+      showToast(`Nothing imported: ${FULL_TEXT.toLowerCase()}`, 'error');
+      return;
     } else if (skipped > 0) {
       showToast(`All ${skipped} matched row(s) are already in the batch — nothing new to add.`, 'info');
     } else {
@@ -258,12 +291,14 @@ export function useBatchCosting() {
       return;
     }
     setVerification(null);
+    setUnreadable([]);
     setCsvText('');
   };
 
   const runBatch = async () => {
     if (busy.current.run || batch.length === 0) return;
-    const rows = batch;
+    // The cap holds however the rows came in.
+    const rows = batch.slice(0, MAX_PICKED_ROWS);
     if (credits < rows.length) {
       askForPlans(
         'Insufficient credits',
@@ -285,10 +320,15 @@ export function useBatchCosting() {
         }
         return;
       }
-      if (!data) return;
+      if (!data || !Array.isArray(data.results)) {
+        // A reply without results is no run; the balance is read again in case the service charged.
+        showToast('Batch run failed.', 'error');
+        await refreshUser();
+        return;
+      }
       const freightByRow: Record<string, string> = {};
       for (const r of rows) freightByRow[r.rowRef] = r.freightMode;
-      setResult({ ...data, results: Array.isArray(data.results) ? data.results : [], freightByRow });
+      setResult({ ...data, results: data.results, freightByRow });
       // Only the rows that were sent leave the batch; rows added meanwhile wait for the next run.
       const sent = new Set(rows);
       setBatch((b) => b.filter((r) => !sent.has(r)));
@@ -362,6 +402,9 @@ export function useBatchCosting() {
     csvText,
     setCsvText,
     verification,
+    unreadable,
+    makesError,
+    retryMakes: loadMakes,
     refresh,
     chooseMake,
     chooseModel,

@@ -5,7 +5,7 @@ import { CardInner } from '../../components/CardInner';
 import { Input } from '../../components/Input';
 import { OgaPermits } from '../../components/quote/OgaPermits';
 import { C, FONT, S } from '../../components/theme';
-import type { CargoItem, CargoTaxTotals, CifValuation, TariffLine, TradeBloc } from '../../engine';
+import { plainPercent, type CargoItem, type CargoTaxTotals, type CifValuation, type TariffLine, type TradeBloc } from '../../engine';
 import { fmtCcy, fmtKes } from '../../lib/format';
 import { leadingDecimal } from './details';
 import { BLOC_STYLES, unitLabel } from './types';
@@ -80,14 +80,14 @@ function ItemCard({
   );
 }
 
-function ToggleRow({ badge, text, on, onPress, danger }: { badge: string; text: string; on: boolean; onPress: () => void; danger?: boolean }) {
+function ToggleRow({ badge, text, on, onPress }: { badge: string; text: string; on: boolean; onPress: () => void }) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="checkbox"
       accessibilityLabel={text}
       accessibilityState={{ checked: on }}
-      style={[styles.toggle, on && styles.toggleOn, danger && styles.danger]}
+      style={styles.toggle}
     >
       <Text style={[styles.toggleBadge, on ? styles.toggleBadgeOn : null]}>{badge}</Text>
       <Text style={styles.toggleText}>{text}</Text>
@@ -238,9 +238,9 @@ export function ItemsStep({ it, cif, currency, bloc, totals, ...p }: ItemsStepPr
             <TaxRow label="Import Duty" value={fmtKes(totals.importDuty)} />
             <TaxRow label="Excise Duty" value={fmtKes(totals.exciseDuty)} />
             <TaxRow label="VAT" value={fmtKes(totals.vat)} />
-            <TaxRow label={`RDL (${first.rdlRate * 100}%)`} value={fmtKes(totals.rdl)} />
-            <TaxRow label={`IDF (${first.idfRate * 100}%)`} value={fmtKes(totals.idf)} />
-            {totals.teaLevy > 0 ? <TaxRow label={`Tea Levy (${p.teaRate * 100}%)`} value={fmtKes(totals.teaLevy)} /> : null}
+            <TaxRow label={`RDL (${plainPercent(first.rdlRate)}%)`} value={fmtKes(totals.rdl)} />
+            <TaxRow label={`IDF (${plainPercent(first.idfRate)}%)`} value={fmtKes(totals.idf)} />
+            {totals.teaLevy > 0 ? <TaxRow label={`Tea Levy (${plainPercent(p.teaRate)}%)`} value={fmtKes(totals.teaLevy)} /> : null}
             <TaxRow label="Total Taxes" value={fmtKes(totals.totalTax)} bold />
           </View>
         </CardInner>
@@ -323,8 +323,6 @@ const styles = StyleSheet.create({
   bold: { fontFamily: FONT.heading3, color: C.navy },
   totals: { marginTop: 10, borderTopWidth: 1, borderTopColor: C.gray200, paddingTop: 8 },
   toggle: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44, paddingVertical: 8 },
-  toggleOn: {},
-  danger: {},
   toggleBadge: { fontSize: 10, fontWeight: '800', color: C.gray500, backgroundColor: C.gray100, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 3, overflow: 'hidden' },
   toggleBadgeOn: { color: C.white, backgroundColor: C.green },
   toggleText: { flex: 1, fontSize: 13, color: C.gray700 },

@@ -4,7 +4,7 @@ import { Button } from '../../components/Button';
 import { ClientDetailsCard } from '../../components/quote/ClientDetailsCard';
 import { C, FONT, S } from '../../components/theme';
 import type { CargoItem, CifValuation, ContainerCategory, NumberTable } from '../../engine';
-import { containerCategoryText, findContainerCategory, tableValue } from '../../engine';
+import { containerCategoryText, findContainerCategory, plainPercent, tableValue } from '../../engine';
 import { fmtCcy, fmtKes, formatGrouped } from '../../lib/format';
 import { countryOf, type CountryRow } from './details';
 import type { CargoDetails, TradeBloc } from './types';
@@ -86,9 +86,9 @@ export function SummaryStep({ sm, ch, quoteId, details: d, cif, bloc, items, lev
           <Line label="Import Duty" value={fmtKes(tax.importDuty)} />
           <Line label="Excise Duty" value={fmtKes(tax.exciseDuty)} />
           <Line label="VAT" value={fmtKes(tax.vat)} />
-          <Line label={`RDL (${rdlRate * 100}%)`} value={fmtKes(tax.rdl)} />
-          <Line label={`IDF (${idfRate * 100}%)`} value={fmtKes(tax.idf)} />
-          {tax.teaLevy > 0 ? <Line label={`Tea Levy (${teaRate * 100}%)`} value={fmtKes(tax.teaLevy)} /> : null}
+          <Line label={`RDL (${plainPercent(rdlRate)}%)`} value={fmtKes(tax.rdl)} />
+          <Line label={`IDF (${plainPercent(idfRate)}%)`} value={fmtKes(tax.idf)} />
+          {tax.teaLevy > 0 ? <Line label={`Tea Levy (${plainPercent(teaRate)}%)`} value={fmtKes(tax.teaLevy)} /> : null}
           <View style={styles.greenRule} />
           <Line label="Total Taxes" value={fmtKes(tax.totalTax)} bold testID="summary-total-taxes" />
         </View>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { todayUtc } from '../../engine';
+import { defaultRemovalDate } from '../../engine';
 import {
   applyDetail,
   chooseFcl,
@@ -74,7 +74,8 @@ export function useCargoDetails(ctx: RefObject<DetailContext>, allocated: RefObj
   const removalRef = useRef(removalDate);
   removalRef.current = removalDate;
   useEffect(() => {
-    if (!removalRef.current && etaDate && etaDate > todayUtc()) updateDetail('removalDate', etaDate);
+    const removal = defaultRemovalDate(etaDate, removalRef.current);
+    if (removal) updateDetail('removalDate', removal);
   }, [etaDate, updateDetail]);
 
   return {

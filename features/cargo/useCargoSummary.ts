@@ -62,6 +62,7 @@ export function useCargoSummary(deps: SummaryDeps) {
 
   const allowance = useRef(createSaveAllowance(MAX_SAVES)).current;
   const exportBusy = useRef(false);
+  const saveBusy = useRef(false);
   const latest = useRef({ deps, companyInfo, userBranding });
   latest.current = { deps, companyInfo, userBranding };
 
@@ -74,6 +75,8 @@ export function useCargoSummary(deps: SummaryDeps) {
       askSignIn('saveConsignment');
       return;
     }
+    // A save already under way for this screen is not started again.
+    if (saveBusy.current) return;
     const start = allowance.begin();
     if (start.kind === 'refused') return;
     if (start.kind === 'limitReached') {
@@ -81,6 +84,7 @@ export function useCargoSummary(deps: SummaryDeps) {
       return;
     }
     let accepted = false;
+    saveBusy.current = true;
     try {
       const body = buildConsignmentSaveRequest({
         details,
@@ -102,6 +106,7 @@ export function useCargoSummary(deps: SummaryDeps) {
     } catch {
       showToast('Save failed', 'error');
     } finally {
+      saveBusy.current = false;
       start.finish(accepted);
     }
   };

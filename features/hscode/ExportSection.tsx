@@ -12,11 +12,11 @@ export function ExportSection({ exporter, signedIn }: { exporter: Exporter; sign
   return (
     <View style={styles.block}>
       <ClientDetailsCard
-        client={exporter.client}
-        hidden={exporter.clientHidden}
-        onEdit={exporter.openClientEdit}
-        onToggleHidden={exporter.toggleClientHidden}
-        onReset={exporter.resetClient}
+        client={exporter.quoteClient.client}
+        hidden={exporter.quoteClient.hidden}
+        onEdit={exporter.quoteClient.openEdit}
+        onToggleHidden={exporter.quoteClient.toggleHidden}
+        onReset={exporter.quoteClient.reset}
       />
       <Button title="Export PDF" loading={exporter.exporting} disabled={exporter.exporting} onPress={exporter.pdfExport} style={styles.button} />
     </View>

@@ -80,10 +80,10 @@ export function HSCodeTabScreen() {
         </ScrollView>
         <AuthGate visible={hs.gate.visible} mode={hs.gate.mode} onDismiss={hs.dismissGate} />
         <ClientDetailsModal
-          open={exporter.clientModal.open}
-          initial={exporter.client}
-          onSkip={exporter.handleClientSkip}
-          onSubmit={exporter.handleClientSubmit}
+          open={exporter.quoteClient.modal.open}
+          initial={exporter.quoteClient.client}
+          onSkip={exporter.quoteClient.handleSkip}
+          onSubmit={exporter.quoteClient.handleSubmit}
         />
       </KeyboardAvoidingView>
       <View pointerEvents="none" style={styles.watermarkLayer}>

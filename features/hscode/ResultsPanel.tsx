@@ -115,7 +115,9 @@ export function ResultsPanel(p: PanelProps) {
         <ResultRow label="IDF (2.5%)" value={fmtKes(f.idf)} />
       )}
       {f.teaLevy > 0 ? <ResultRow label="Tea Levy" value={fmtKes(f.teaLevy)} /> : null}
-      <CustomChargesEditor charges={p.customCharges} onChange={p.onChangeCustomCharges} />
+      <View style={styles.charges}>
+        <CustomChargesEditor charges={p.customCharges} onChange={p.onChangeCustomCharges} />
+      </View>
       {p.customTotal > 0 ? <ResultRow label="Total Custom Charges" value={fmtKes(p.customTotal)} bold /> : null}
       {p.permitFees.map((fee, i) => (
         <ResultRow key={`${fee.label}-${i}`} label={fee.label} value={fmtKes(fee.amountKes)} extra={fee.note} />
@@ -145,6 +147,7 @@ const styles = StyleSheet.create({
   plain: { fontSize: 12, color: C.gray500 },
   badge: { alignSelf: 'flex-start', backgroundColor: C.greenLight, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3, marginTop: 2 },
   badgeText: { fontSize: 10, color: C.green, fontWeight: '800' },
+  charges: { marginVertical: 8 },
   divider: { height: 1, backgroundColor: C.gray200, marginVertical: 10 },
   warning: { fontSize: 13, color: C.red, fontWeight: '600', marginTop: 12 },
 });

@@ -138,7 +138,7 @@ export function useHsCodeTab() {
   const clearSearch = () => {
     search.clear();
     inputs.dropLine();
-    exporter.resetClient();
+    exporter.quoteClient.reset();
   };
 
   return {

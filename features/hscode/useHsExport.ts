@@ -2,17 +2,15 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { preparePdf } from '../../documents';
 import type { CargoQuote } from '../../documents/cargoQuote';
+import { useQuoteClient } from '../../components/quote/useQuoteClient';
 import type { ClientDetails } from '../../documents/clientDetails';
 import { isBrandingActive } from '../../documents/companyInfo';
 import { tierRank } from '../../lib/tierRank';
 import type { CompanyBranding, User } from '../../lib/types';
 
 const BRANDING_PROMPT_DELAY_MS = 500;
-const SUBMIT_CONTINUE_MS = 120;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-type ExportRun = (client: ClientDetails | null) => void;
 
 export interface HsExportDeps {
   user: User | null;
@@ -32,11 +30,8 @@ export interface HsExportDeps {
 export function useHsExport(deps: HsExportDeps) {
   const router = useRouter();
   const [exporting, setExporting] = useState(false);
-  const [client, setClient] = useState<ClientDetails | null>(null);
-  const [clientHidden, setClientHidden] = useState(false);
-  const [clientModal, setClientModal] = useState<{ open: boolean; mode: 'add' | 'edit' }>({ open: false, mode: 'add' });
+  const quoteClient = useQuoteClient();
   const [brandingPromptVisible, setBrandingPromptVisible] = useState(false);
-  const continuation = useRef<ExportRun | null>(null);
   const busy = useRef(false);
   const latest = useRef(deps);
   latest.current = deps;
@@ -87,48 +82,18 @@ export function useHsExport(deps: HsExportDeps) {
       runExport(null, user);
       return;
     }
-    if (client && (client.name || client.address || client.town)) {
-      runExport(clientHidden ? null : client, user);
-      return;
-    }
-    continuation.current = (c) => latestRun.current(c, user);
-    setClientModal({ open: true, mode: 'add' });
+    const held = quoteClient.held();
+    if (held !== undefined) runExport(held, user);
+    else quoteClient.askThen((c) => latestRun.current(c, user));
   };
   const latestRun = useRef(runExport);
   latestRun.current = runExport;
 
-  const takeContinuation = () => {
-    const run = continuation.current;
-    continuation.current = null;
-    return run;
-  };
-
   return {
     pdfExport,
     exporting,
-    client,
-    clientHidden,
-    clientModal,
+    quoteClient,
     brandingPromptVisible,
-    handleClientSkip: () => {
-      setClientModal((m) => ({ ...m, open: false }));
-      const run = takeContinuation();
-      if (run) setTimeout(() => run(null), 0);
-    },
-    handleClientSubmit: (entered: ClientDetails) => {
-      const mode = clientModal.mode;
-      setClient(entered);
-      setClientHidden(false);
-      setClientModal((m) => ({ ...m, open: false }));
-      const run = takeContinuation();
-      if (run && mode !== 'edit') setTimeout(() => run(entered), SUBMIT_CONTINUE_MS);
-    },
-    openClientEdit: () => setClientModal({ open: true, mode: 'edit' }),
-    resetClient: () => {
-      setClient(null);
-      setClientHidden(false);
-    },
-    toggleClientHidden: () => setClientHidden((h) => !h),
     openBranding: () => {
       setBrandingPromptVisible(false);
       router.push('/branding');

@@ -1,5 +1,6 @@
 import type { ClientDetails, CompanyInfo, VehicleQuote } from '../../documents';
 import { SYSTEM_DEFAULTS } from '../../documents';
+import { todayLocal } from '../../lib/calendar';
 import { FALLBACK_COUNTRIES } from '../../lib/countries';
 import { toFiniteNumber } from '../../lib/format';
 import { countryLabel, countryOptionsOf } from '../../lib/options';
@@ -58,12 +59,13 @@ export function buildEstimateQuote(
   return {
     quoteId: textOf(e.quote_id),
     ...(client ? { client } : {}),
-    date: arrival || textOf(e.created_at).slice(0, 10),
+    // Printed today; the vehicle's own dates stay under entry and removal.
+    date: todayLocal(now),
     printTime: now.toLocaleTimeString('en-KE'),
     ...companyInfo,
     tagline: companyInfo.tagline || SYSTEM_DEFAULTS.tagline,
-    // The record holds only the arrival date.
-    entryDate: arrival,
+    // The record holds only the arrival date; without one, the day it was saved.
+    entryDate: arrival || textOf(e.created_at).slice(0, 10),
     removalDate: arrival,
     make: textOf(e.make_name),
     model: textOf(e.model_name),

@@ -312,6 +312,27 @@ describe('downloadFile', () => {
     expect(expired).toHaveBeenCalledTimes(1);
   });
 
+  test('a download with no reply after 60 s gives up with null, as every request does', async () => {
+    const realFetch = global.fetch;
+    jest.useFakeTimers();
+    try {
+      global.fetch = jest.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('Aborted')))),
+      ) as unknown as typeof fetch;
+      let settled: string | null | undefined;
+      const pending = downloadFile('/api/batch/pdf', { method: 'POST', body: '{}' }, 'a.pdf').then((v) => (settled = v));
+      await jest.advanceTimersByTimeAsync(59999);
+      expect(settled).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      await pending;
+      expect(settled).toBeNull();
+    } finally {
+      jest.useRealTimers();
+      global.fetch = realFetch;
+    }
+  });
+
   test('a failed write resolves to null and leaves the earlier file whole', async () => {
     server.handle((_req, res, index) => res.end(pdf(`v${index}`)));
     await downloadFile('/api/batch/pdf', {}, 'a.pdf');

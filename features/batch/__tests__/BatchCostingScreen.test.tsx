@@ -153,7 +153,8 @@ describe('adding rows by CSV verify', () => {
     press('Verify rows (free)');
     expect(service.calls('/api/batch/verify')).toHaveLength(0);
 
-    typeCsv('make,model\n');
+    // a header alone holds no vehicle
+    typeCsv('make,model,variant,body_type,year,freight\n');
     press('Verify rows (free)');
     await screen.findByText('Paste or upload a CSV first. Format: make,model,variant,body_type,year,freight');
 
@@ -164,14 +165,16 @@ describe('adding rows by CSV verify', () => {
     expect(verifies()[0].body.rows[1]).toEqual({ make: 'Mazda', model: 'Axela', variant: '1.5 15S', bodyType: '', year: 2099, freight: 'ROAD' });
     screen.getByText('Honda Fit X — no match');
 
+    // the suggestion keeps the year and freight typed on its line
     press('Honda Fit Hybrid (Hatchback) + Add');
     await screen.findByText('Added suggested variant Honda Fit Hybrid.');
+    screen.getByText('2019 · SEA');
     press('Honda Fit Hybrid (Hatchback) + Add');
-    await screen.findByText(`Honda Fit Hybrid (Hatchback) (${DEFAULT_YEAR}) is already in the batch — not added again.`);
+    await screen.findByText('Honda Fit Hybrid (Hatchback) (2019) is already in the batch — not added again.');
 
     press('Import 3 matched');
     await screen.findByText('Imported 3 matched row(s) into the batch.');
-    expect(screen.getAllByText(`${DEFAULT_YEAR} · SEA`)).toHaveLength(3);
+    expect(screen.getAllByText(`${DEFAULT_YEAR} · SEA`)).toHaveLength(2);
     screen.getByText(`${DEFAULT_YEAR} · ROAD`);
     expect(screen.getByLabelText('CSV list').props.value).toBe('');
     expect(screen.queryByText('3/4 rows matched · 1 unmatched')).toBeNull();
@@ -198,7 +201,22 @@ describe('adding rows by CSV verify', () => {
     await screen.findByText('Batch costing is available on the Platinum plan only.');
   });
 
-  it('keeps "Add to batch" to 500 rows while imports append past it', async () => {
+  it('reports the lines it could not read and verifies the rest', async () => {
+    service.on('/api/batch/verify', () => verifyReply([line('Mazda', 'Demio', '1.3 13C', 401)]));
+    await platinumPage();
+    typeCsv('make,model,variant,body_type,year,freight\nToyota,Corolla\nMazda,Demio,1.3 13C\nHonda');
+    press('Verify rows (free)');
+    await screen.findByText('1/1 rows matched');
+    expect(verifies()[0].body.rows).toEqual([{ make: 'Mazda', model: 'Demio', variant: '1.3 13C', bodyType: '', freight: 'SEA' }]);
+    screen.getByText('2 line(s) could not be read (lines 2, 4): each needs a make, model and variant.');
+
+    typeCsv('Toyota,Corolla');
+    press('Verify rows (free)');
+    await screen.findAllByText('1 line(s) could not be read (line 1): each needs a make, model and variant.');
+    expect(verifies()).toHaveLength(1);
+  });
+
+  it('holds a batch to 500 rows however they come, and a run sends no more', async () => {
     const many = (from: number, n: number) => Array.from({ length: n }, (_, i) => line('Mazda', 'Demio', `V${from + i}`, 10000 + from + i));
     await platinumPage(1000);
     service.on('/api/batch/verify', () => verifyReply(many(0, 499)));
@@ -211,14 +229,28 @@ describe('adding rows by CSV verify', () => {
     screen.getByText('Batch (500)');
     expect(screen.getByRole('button', { name: 'Add to batch' })).toBeDisabled();
 
-    service.on('/api/batch/verify', () => verifyReply(many(499, 20)));
+    service.on('/api/batch/verify', () =>
+      verifyReply([
+        ...many(499, 20),
+        line('Honda', 'Fit', 'X', null, { suggestions: [{ crspId: 301, makeName: 'Honda', modelName: 'Fit', subModelName: 'Hybrid', bodyType: 'Hatchback' }] }),
+      ]),
+    );
     typeCsv('Mazda,Demio,V');
     press('Verify rows (free)');
     press(await screen.findByRole('button', { name: 'Import 20 matched' }) && 'Import 20 matched');
-    await screen.findByText('Batch (520)');
-    press('Run batch — 520 row(s) · 520 credit(s)');
+    await screen.findByText('Nothing imported: a batch holds at most 500 vehicles.');
+    press('Honda Fit Hybrid (Hatchback) + Add');
+    await screen.findByText('A batch holds at most 500 vehicles.');
+    screen.getByText('Batch (500)');
+
+    // a partial import fills the batch and names what it left out
+    fireEvent.press(screen.getAllByRole('button', { name: /^Remove Mazda Demio/ })[0]);
+    fireEvent.press(screen.getAllByRole('button', { name: /^Remove Mazda Demio/ })[0]);
+    press('Import 20 matched');
+    await screen.findByText('Imported 2 matched row(s) into the batch. 18 left out: a batch holds at most 500 vehicles.');
+    press('Run batch — 500 row(s) · 500 credit(s)');
     await waitFor(() => expect(runs()).toHaveLength(1));
-    expect(runs()[0].body.rows).toHaveLength(520);
+    expect(runs()[0].body.rows).toHaveLength(500);
   }, 30000);
 });
 
@@ -273,8 +305,10 @@ describe('a run', () => {
     expect(screen.getByRole('button', { name: 'Freight Mode' }).props.accessibilityHint).toBe('Selected: Road. Tap to change');
     await waitFor(() => expect(jobReads()).toHaveLength(2));
 
+    // the failed row was sent by road: its suggestion goes by road in the row's year
     press('Honda Fit Hybrid (Hatchback) + Add');
     await screen.findByText('Added suggested variant Honda Fit Hybrid.');
+    screen.getByText(`${DEFAULT_YEAR} · ROAD`);
   });
 
   it('ignores a second press while the run is under way', async () => {
@@ -312,6 +346,20 @@ describe('a run', () => {
     expect(session.refreshes).toBe(0);
     pressAlertButton('View Plans');
     await screen.findByText('Pricing screen');
+  });
+
+  it.each([
+    ['no body', null],
+    ['a body without results', { jobNo: 'BJ-1', creditsUsed: 1 }],
+  ])('a reply with %s is a failed run, and the balance is read again', async (_kind, data) => {
+    onRun(() => ({ data, error: null }));
+    await platinumPage();
+    await addOutback();
+    press('Run batch — 1 row(s) · 1 credit(s)');
+    await screen.findByText('Batch run failed.');
+    screen.getByText('Batch (1)');
+    expect(screen.queryByText(/^Results —/)).toBeNull();
+    expect(session.refreshes).toBe(1);
   });
 
   it('shows other failures as a toast and keeps the batch', async () => {
@@ -370,6 +418,27 @@ describe('downloads', () => {
     await screen.findByText('PDF generation failed. Please try again.');
     expect(session.refreshes).toBe(1);
     expect(runs()).toHaveLength(1);
+  });
+});
+
+describe('makes that could not be read', () => {
+  it('says so in the picker and reads them again on "Try again"', async () => {
+    let fail = true;
+    service.on('/api/vehicle-makes', () =>
+      fail ? { data: null, error: { message: 'Network request failed' } } : { data: { makes: [{ id: 5, name: 'Subaru' }] }, error: null },
+    );
+    await platinumPage();
+    const field = screen.getByRole('button', { name: 'Make' });
+    let node: any = field;
+    while (node && !(node.instance && node.instance.measureInWindow)) node = node.parent;
+    node.instance.measureInWindow = (cb: (...n: number[]) => void) => cb(0, 100, 300, 48);
+    fireEvent.press(field);
+    await screen.findByText('Could not load the makes (Network request failed).');
+    expect(screen.queryByText('No results found')).toBeNull();
+    fail = false;
+    press('Try again');
+    await waitFor(() => expect(service.calls('/api/vehicle-makes')).toHaveLength(2));
+    await choose('Make', 'Subaru');
   });
 });
 

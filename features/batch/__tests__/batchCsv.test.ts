@@ -1,4 +1,4 @@
-import { buildBatchCsv, parseCsvRows } from '../batchCsv';
+import { buildBatchCsv, csvField, parseCsv, parseCsvRows, readCsvLines, unreadableText } from '../batchCsv';
 import type { BatchResultRow } from '../../../lib/wire/batch';
 import type { BatchResult } from '../types';
 
@@ -24,19 +24,25 @@ describe('parseCsvRows', () => {
       ],
     ],
     [
-      'a header line is a row like any other, its year null',
-      'make,model,variant,body_type,year,freight',
-      [{ make: 'make', model: 'model', variant: 'variant', bodyType: 'body_type', year: null, freight: 'SEA' }],
+      'a first header line, in any case, is skipped; the same words later are a row',
+      'Make,Model,Variant,body_type,year,freight\nToyota,Corolla,Axio\nmake,model,variant',
+      [
+        { make: 'Toyota', model: 'Corolla', variant: 'Axio', bodyType: '', freight: 'SEA' },
+        { make: 'make', model: 'model', variant: 'variant', bodyType: '', freight: 'SEA' },
+      ],
     ],
     [
-      'a quoted variant with a comma is cut at the comma',
+      'a quoted variant keeps its comma',
       'Toyota,Corolla,"Axio, Hybrid",Sedan,2019,AIR',
-      [{ make: 'Toyota', model: 'Corolla', variant: 'Axio', bodyType: 'Hybrid', year: null, freight: 'SEA' }],
+      [{ make: 'Toyota', model: 'Corolla', variant: 'Axio, Hybrid', bodyType: 'Sedan', year: 2019, freight: 'AIR' }],
     ],
     [
-      'one quote removed at each end of a cell',
-      '"Toyota","Land Cruiser","""Prado""",SUV,"2020","Road"',
-      [{ make: 'Toyota', model: 'Land Cruiser', variant: '""Prado""', bodyType: 'SUV', year: 2020, freight: 'ROAD' }],
+      'quoted cells with doubled quotes and a line break inside',
+      '"Toyota","Land Cruiser","""Prado""",SUV,"2020","Road"\nMazda,"CX-5\r\nTurbo",GT',
+      [
+        { make: 'Toyota', model: 'Land Cruiser', variant: '"Prado"', bodyType: 'SUV', year: 2020, freight: 'ROAD' },
+        { make: 'Mazda', model: 'CX-5\r\nTurbo', variant: 'GT', bodyType: '', freight: 'SEA' },
+      ],
     ],
   ])('%s', (_, text, expected) => {
     expect(parseCsvRows(text)).toEqual(expected);
@@ -47,6 +53,55 @@ describe('parseCsvRows', () => {
       '[{"make":"A","model":"B","variant":"C","bodyType":"D","freight":"SEA"},' +
         '{"make":"A","model":"B","variant":"C","bodyType":"D","freight":"SEA","year":null}]',
     );
+  });
+});
+
+describe('readCsvLines', () => {
+  it('names the lines it could not read, counting lines inside quotes', () => {
+    const text = 'make,model,variant\nToyota,Corolla\n\n"Mazda","CX-5\nTurbo",GT\n,,\nHonda\nNissan,Note,X';
+    expect(readCsvLines(text)).toEqual({
+      rows: [
+        { make: 'Mazda', model: 'CX-5\nTurbo', variant: 'GT', bodyType: '', freight: 'SEA' },
+        { make: 'Nissan', model: 'Note', variant: 'X', bodyType: '', freight: 'SEA' },
+      ],
+      unreadable: [2, 7],
+    });
+    expect(unreadableText([2, 7])).toBe('2 line(s) could not be read (lines 2, 7): each needs a make, model and variant.');
+    expect(unreadableText([4])).toBe('1 line(s) could not be read (line 4): each needs a make, model and variant.');
+  });
+});
+
+describe('CSV fields written and read back', () => {
+  it.each([
+    ['plain', 'Toyota', 'Toyota'],
+    ['a comma', 'Rolls, Royce', '"Rolls, Royce"'],
+    ['a quote', 'No "Axio"', '"No ""Axio"""'],
+    ['a line feed', 'Axio\nG', '"Axio\nG"'],
+    ['a carriage return', 'Axio\rG', '"Axio\rG"'],
+    ['blanks at the ends', ' Axio ', '" Axio "'],
+    ['a formula', '=HYPERLINK("http://x")', `"'=HYPERLINK(""http://x"")"`],
+    ['a plus', '+254700', "'+254700"],
+    ['a minus', '-2+3', "'-2+3"],
+    ['an at sign', '@SUM(A1)', "'@SUM(A1)"],
+    ['empty', '', ''],
+  ])('%s: written as %j, read back unchanged', (_kind, value, written) => {
+    expect(csvField(value)).toBe(written);
+    const line = ['Make', value, 'Last'].map(csvField).join(',');
+    expect(parseCsv(line)).toEqual([{ line: 1, cells: ['Make', value, 'Last'] }]);
+  });
+
+  it("the app's own results CSV reads back cell for cell, with no cell a spreadsheet would run", () => {
+    const hostile = { makeName: '=cmd|calc', modelName: 'Land, Cruiser', subModelName: 'Prado "TX"\r\nL', bodyType: '@SUV' };
+    const csv = buildBatchCsv({
+      jobNo: 'BJ-1',
+      creditsUsed: 1,
+      results: [{ rowRef: '1', ...hostile, crspVersion: '-1', year: 2019, status: 'error', error: '+bad' }],
+      freightByRow: { '1': 'SEA' },
+    } as BatchResult);
+    const [, row] = parseCsv(csv);
+    expect(row.cells.slice(0, 5)).toEqual(['=cmd|calc', 'Land, Cruiser', 'Prado "TX"\r\nL', '@SUV', '-1']);
+    expect(row.cells[12]).toBe('+bad');
+    expect(csv.split(/,|\n/).filter((cell) => /^"?[=+\-@]/.test(cell))).toEqual([]);
   });
 });
 

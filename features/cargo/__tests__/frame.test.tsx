@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { RefreshControl } from 'react-native';
 import { service } from '../../../components/__tests__/support/fakeService';
 import { renderTabs } from '../../../components/__tests__/support/tabsKit';
 import CargoRoute from '../../../screens/(tabs)/cargo';
@@ -17,6 +18,15 @@ it('loads the eleven tables, then the permit fees past the cache', async () => {
   expect(reads.indexOf('/api/oga-fees')).toBeGreaterThan(reads.indexOf('/api/air-handling-fees'));
   expect(service.calls('/api/oga-fees')[0].bypass).toBe(true);
   await waitFor(() => expect(service.calls('/api/container-demurrage')).toHaveLength(2));
+});
+
+it('pull-to-refresh reads the tables again past the cache', async () => {
+  await renderCargo();
+  const before = service.calls('/api/levies').length;
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  const levies = service.calls('/api/levies');
+  expect(levies).toHaveLength(before + 1);
+  expect(levies[levies.length - 1].bypass).toBe(true);
 });
 
 it('keeps its inputs across other tabs and the sign-in screen', async () => {

@@ -83,6 +83,20 @@ describe('adding items', () => {
     expect(session.deductions).toBe(0);
   });
 
+  it('ignores a second press of Add while the credit is being taken', async () => {
+    await renderCargo();
+    await toItems({ fob: '1000' });
+    await pickLine('rice', '10063000');
+    type('FOB (USD)', '500');
+    const slow = deferred<boolean>();
+    session.deductResults.push(slow.promise);
+    press('Add Item to Consignment');
+    press('Add Item to Consignment');
+    await act(async () => slow.resolve(true));
+    await screen.findByText('Consignment Items (1)');
+    expect(session.deductions).toBe(1);
+  });
+
   it('reads the quantity as a whole number of at least 1', async () => {
     await renderCargo();
     await toItems();

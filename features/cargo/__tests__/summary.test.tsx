@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { service } from '../../../components/__tests__/support/fakeService';
+import { deferred, service, type Reply } from '../../../components/__tests__/support/fakeService';
 import type { User } from '../../../lib/types';
 import { addItem, makeUser, press, renderCargo, resetWorld, session, toItems, toSummary, type } from './harness';
 
@@ -100,6 +100,19 @@ describe('the two-save rule', () => {
     await waitFor(() => expect(saves()).toHaveLength(3));
   });
 
+  it('does not start a second save while the first is under way', async () => {
+    const slow = deferred<Reply>();
+    service.on('/api/consignment/save', () => slow.promise);
+    await renderCargo();
+    await toSummary();
+    await again();
+    expect(saves()).toHaveLength(1);
+    await act(async () => slow.resolve({ data: { id: 1 }, error: null }));
+    service.overrides.delete('/api/consignment/save');
+    await again();
+    await waitFor(() => expect(saves()).toHaveLength(2));
+  });
+
   it('counts only the saves the service accepted', async () => {
     service.on('/api/consignment/save', () => ({ data: null, error: { message: 'Request failed', status: 500 } }));
     await renderCargo();
@@ -109,6 +122,36 @@ describe('the two-save rule', () => {
     await again();
     await again();
     await waitFor(() => expect(saves()).toHaveLength(3));
+  });
+});
+
+describe('the figures', () => {
+  it('lists the tea levy and a custom charge, and the totals add up', async () => {
+    await renderCargo();
+    await toItems({ fob: '5000', country: 'Kenya' });
+    press('← Back to Details');
+    press('EAC');
+    press('Proceed to Add Consignment Items');
+    await addItem('black tea', '09024000', '5000', '100');
+    await screen.findByText('Consignment Items (1)');
+    fireEvent.press(screen.getByRole('button', { name: 'Item 09024000' }));
+    // Under EAC the item's IDF row stands at its rate, beside the totals' row, with nothing to pay.
+    expect(screen.getAllByText('IDF (2.5%)')).toHaveLength(2);
+    expect(screen.getAllByText('KSh 0.00').length).toBeGreaterThanOrEqual(2);
+    press(/^Other Charges \(KSh/);
+    type('Description', 'Transport to Nairobi');
+    type('Amount KES', '3000');
+    press('Add');
+    type('Outer packages', '4');
+    press('Generate Final Summary / Quote');
+    await screen.findByText('QUOTE SUMMARY');
+    expect(screen.getByText('Tea Levy (1%)')).toBeTruthy();
+    expect(screen.getByText('Transport to Nairobi (Custom)')).toBeTruthy();
+    const amount = (id: string) => Number(String(screen.getByTestId(id).props.children).replace(/^KSh |,/g, ''));
+    expect(amount('summary-clearance-cost')).toBeCloseTo(amount('summary-total-taxes') + amount('summary-other-charges'), 2);
+    expect(screen.getByText('SEA · Standard Dry · 1×20ft')).toBeTruthy();
+    expect(screen.getByText('USD (1 = 129.2500 KES)')).toBeTruthy();
+    expect(screen.getByText('EAC')).toBeTruthy();
   });
 });
 

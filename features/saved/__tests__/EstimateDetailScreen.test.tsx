@@ -5,6 +5,7 @@ import { deferred, service, type Reply } from '../../../components/__tests__/sup
 import { makeUser, session } from '../../../components/__tests__/support/screenKit';
 import { fakePrinter, mountView, valueOf } from './savedViewKit';
 import type { User } from '../../../lib/types';
+import { todayLocal } from '../../../lib/calendar';
 import { systemBranding } from '../../../dev-service/fixtures/site';
 
 jest.mock('../../../lib/api', () => ({
@@ -208,7 +209,8 @@ describe('export', () => {
     const q = lastQuote();
     expect(q).toMatchObject({
       quoteId: 'LMVX-VEH-20261228-00012',
-      date: '2026-12-18',
+      // printed today, arrived on the 18th
+      date: todayLocal(),
       entryDate: '2026-12-18',
       removalDate: '2026-12-18',
       yom: '2019',
@@ -245,7 +247,8 @@ describe('export', () => {
     await screen.findByText('PDF exported!');
     const q = lastQuote();
     expect(q.otherCharges).toBeUndefined();
-    expect(q.date).toBe('2026-12-20');
+    expect(q.date).toBe(todayLocal());
+    expect(q.entryDate).toBe('2026-12-20');
     expect(q.valuationBasis).toBe('CIF Invoice');
     expect(q.importStatus).toBe('Previously Registered in Kenya');
   });
