@@ -10,6 +10,8 @@ import {
   findRow,
   airChargeableWeight,
   getConstant,
+  getConstantOr,
+  AIR_STORAGE_FREE_DAYS,
   getContainerVolumeCbm,
   getLevyName,
   getLevyRate,
@@ -172,7 +174,7 @@ export function computeOtherCharges(
   if (freshSea) volumeCbm = getContainerVolumeCbm(packaging, volumeCbm, logisticsConstants);
 
   const defaultFreeDays = freshAir
-    ? getConstant(logisticsConstants, 'air_storage_free_days')
+    ? getConstantOr(logisticsConstants, 'air_storage_free_days', AIR_STORAGE_FREE_DAYS)
     : freshSea
       ? getConstant(logisticsConstants, 'sea_storage_free_days')
       : mode === 'ROAD'

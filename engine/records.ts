@@ -302,6 +302,15 @@ export function getConstant(constants: readonly LogisticsConstant[] | null | und
   return num(findRow(constants, (c) => c.key === key)?.val);
 }
 
+/** The constant's value when the table has the key (0 included), else the fallback. */
+export function getConstantOr(constants: readonly LogisticsConstant[] | null | undefined, key: string, fallback: number): number {
+  const row = findRow(constants, (c) => c.key === key);
+  return row ? num(row.val) : fallback;
+}
+
+/** Free storage days of a fresh air import when the table has no "air_storage_free_days". */
+export const AIR_STORAGE_FREE_DAYS = 2;
+
 function kpaValue(
   rates: readonly KpaStorageRate[] | null | undefined,
   cargoType: string,

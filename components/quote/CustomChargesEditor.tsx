@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { typedAmount } from '../../lib/amountInput';
 import { fmtKes, parseNum } from '../../lib/format';
 import { C } from '../theme';
 
@@ -22,11 +23,13 @@ export function CustomChargesEditor({ charges, onChange }: Props) {
   const [description, setDescription] = useState('');
   const [amountText, setAmountText] = useState('');
   const [editingId, setEditingId] = useState<string | null>(null);
+  const [refusal, setRefusal] = useState<string | null>(null);
 
   const clear = () => {
     setEditingId(null);
     setDescription('');
     setAmountText('');
+    setRefusal(null);
   };
 
   const edit = (charge: CustomCharge) => {
@@ -43,7 +46,8 @@ export function CustomChargesEditor({ charges, onChange }: Props) {
   const save = () => {
     const text = description.trim();
     const amount = parseNum(amountText, NaN);
-    if (text === '' || !(amount > 0)) return;
+    if (text === '') return setRefusal('Enter a description for the charge.');
+    if (!(amount > 0)) return setRefusal('Enter an amount above 0.');
     if (editingId !== null) {
       onChange(charges.map((c) => (c.id === editingId ? { ...c, description: text, amount } : c)));
     } else {
@@ -64,18 +68,21 @@ export function CustomChargesEditor({ charges, onChange }: Props) {
             <Text style={styles.rowTitle}>{c.description}</Text>
             <Text style={styles.rowAmount}>{fmtKes(c.amount)}</Text>
           </View>
-          <Text accessibilityRole="button" onPress={() => edit(c)} style={styles.editLink}>
-            Edit
-          </Text>
-          <Text accessibilityRole="button" onPress={() => remove(c)} style={styles.removeLink}>
-            Remove
-          </Text>
+          <Pressable accessibilityRole="button" accessibilityLabel="Edit" onPress={() => edit(c)} style={styles.link}>
+            <Text style={styles.editLink}>Edit</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" accessibilityLabel="Remove" onPress={() => remove(c)} style={styles.link}>
+            <Text style={styles.removeLink}>Remove</Text>
+          </Pressable>
         </View>
       ))}
       <View style={styles.entry}>
         <TextInput
           value={description}
-          onChangeText={setDescription}
+          onChangeText={(t) => {
+            setDescription(t);
+            setRefusal(null);
+          }}
           placeholder="Description"
           placeholderTextColor={C.gray400}
           accessibilityLabel="Description"
@@ -83,7 +90,10 @@ export function CustomChargesEditor({ charges, onChange }: Props) {
         />
         <TextInput
           value={amountText}
-          onChangeText={setAmountText}
+          onChangeText={(t) => {
+            setAmountText(typedAmount(t));
+            setRefusal(null);
+          }}
           placeholder="Amount KES"
           placeholderTextColor={C.gray400}
           keyboardType="decimal-pad"
@@ -104,6 +114,11 @@ export function CustomChargesEditor({ charges, onChange }: Props) {
           </Pressable>
         ) : null}
       </View>
+      {refusal ? (
+        <Text style={styles.refusal} accessibilityLiveRegion="polite">
+          {refusal}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -124,6 +139,7 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   rowTitle: { fontSize: 12, fontWeight: '600', color: C.navy },
   rowAmount: { fontSize: 11, color: C.gray500 },
+  link: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', marginVertical: -8 },
   editLink: { fontSize: 12, color: '#2563eb' },
   removeLink: { fontSize: 12, color: C.red },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
@@ -131,7 +147,8 @@ const styles = StyleSheet.create({
   // A text field's own width (the browser's size of an input) must not push the buttons out of the card.
   descriptionBox: { flex: 1, minWidth: 0 },
   amountBox: { width: 120 },
-  button: { borderRadius: 8, paddingVertical: 10, paddingHorizontal: 12 },
+  button: { minHeight: 44, justifyContent: 'center', borderRadius: 8, paddingVertical: 10, paddingHorizontal: 12 },
   buttonText: { color: C.white, fontSize: 13, fontWeight: '700' },
   cancel: { backgroundColor: C.gray200 },
+  refusal: { fontSize: 12, color: C.red, marginTop: 4 },
 });

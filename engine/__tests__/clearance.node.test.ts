@@ -143,6 +143,13 @@ describe('computeOtherCharges: air lines', () => {
     expect(line(r, /^Air storage/)).toBeUndefined();
   });
 
+  test('without an air_storage_free_days constant the 2 days the form shows are the ones charged', () => {
+    const constants = tables.logisticsConstants.filter((c) => c.key !== 'air_storage_free_days');
+    const storage = line(charges({ form: air, logisticsConstants: constants }), /^Air storage/)!;
+    expect(storage.label).toBe('Air storage (3 days)');
+    expect(storage.note).toMatch(/^3 day\(s\) after 2 free day\(s\)/);
+  });
+
   test('air storage below its minimum charges the minimum, VAT inclusive', () => {
     const fees = normalizeAirHandlingFees([{ service: 'storage fee/kg', rate: 0.001, minimum: 30 }]);
     const r = charges({ form: air, airHandlingFees: fees, specs: { allowedStorageFreeDays: '4' } });

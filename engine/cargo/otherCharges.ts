@@ -2,7 +2,7 @@
 // with their total; the permit fees of other agencies; the custom charges added by hand.
 import { kesLine, marineInsuranceLine, sumKes, type ChargeLine, type OtherChargesResult } from '../chargeLines';
 import { countCalendarDaysAfter, countWorkingDaysAfter, systemClock, type EngineClock } from '../days';
-import { airChargeableWeight, findRow, num, numOrNull, type AirHandlingFee } from '../records';
+import { AIR_STORAGE_FREE_DAYS, airChargeableWeight, findRow, num, numOrNull, type AirHandlingFee } from '../records';
 import { computeOgaFees, type OgaFee, type OgaFeeContext } from '../permits';
 import { chargeContext, type CargoChargeInputs, type ChargeContext } from './chargeInputs';
 import { cargoUsdRate } from './reference';
@@ -87,7 +87,7 @@ function airLines(input: CargoChargeInputs, c: ChargeContext): ChargeLine[] {
   const handling = row('handling_fee/kg');
   if (handling) lines.push(kesLine('Air cargo handling fee', priced(handling, chargeable), weightText));
 
-  const freeDays = c.constant('air_storage_free_days', 2);
+  const freeDays = c.constant('air_storage_free_days', AIR_STORAGE_FREE_DAYS);
   const days = countCalendarDaysAfter(d.etaDate, freeDays, c.endDate);
   const storage = row('storage fee/kg');
   if (storage && days > 0) {

@@ -63,10 +63,14 @@ describe('CustomChargesEditor', () => {
     expect(screen.getByText('Custom Other Charges ')).toBeTruthy();
   });
 
+  // one rule for typed amounts: digits and one point kept, grouping dropped, no sign
   it.each([
-    ['1,500', 1, 'KSh 1.00'],
+    ['1,500', 1500, 'KSh 1,500.00'],
+    ['1,234,567.5', 1234567.5, 'KSh 1,234,567.50'],
     ['2500abc', 2500, 'KSh 2,500.00'],
     ['  12.75', 12.75, 'KSh 12.75'],
+    ['1.2.3', 1.23, 'KSh 1.23'],
+    ['-5', 5, 'KSh 5.00'],
   ])('reads %j as %d', (text, amount, shown) => {
     const onList = jest.fn();
     render(<Host onList={onList} />);
@@ -79,18 +83,21 @@ describe('CustomChargesEditor', () => {
   });
 
   it.each([
-    ['Fumigation', '0'],
-    ['Fumigation', '-5'],
-    ['Fumigation', 'abc'],
-    ['Fumigation', ''],
-    ['   ', '100'],
-  ])('ignores %j with amount %j and keeps the boxes', (description, amount) => {
+    ['Fumigation', '0', '0', 'Enter an amount above 0.'],
+    ['Fumigation', 'abc', '', 'Enter an amount above 0.'],
+    ['Fumigation', '', '', 'Enter an amount above 0.'],
+    ['   ', '100', '100', 'Enter a description for the charge.'],
+  ])('refuses %j with amount %j, keeps the boxes and says why', (description, amount, kept, why) => {
     const onList = jest.fn();
     render(<Host onList={onList} />);
     type(description, amount);
     press('Add');
     expect(onList).not.toHaveBeenCalled();
-    expect(boxes()).toEqual([description, amount]);
+    expect(boxes()).toEqual([description, kept]);
+    expect(screen.getByText(why)).toBeTruthy();
+    // the reason goes once the field is typed in again
+    type('Fumigation', '100');
+    expect(screen.queryByText(why)).toBeNull();
   });
 
   const two: CustomCharge[] = [
