@@ -166,3 +166,13 @@ export function useApp(serviceOptions: ServiceOptions = {}): () => AppHarness {
     return harness;
   };
 }
+
+/** Opens the picker of that label, optionally searches, taps the option and waits for the list to close. */
+export async function choosePicker(page: Page, label: string, option: string, search?: string): Promise<void> {
+  await page.getByRole('button', { name: label, exact: true }).click();
+  const panel = page.getByTestId('select-panel');
+  await panel.waitFor();
+  if (search) await panel.getByPlaceholder(/^Search/).fill(search);
+  await panel.getByRole('button', { name: option, exact: true }).click();
+  await panel.waitFor({ state: 'detached' });
+}

@@ -1,17 +1,10 @@
 import type { Page } from 'playwright-core';
-import { signInWithForm, useApp } from './harness';
+import { choosePicker, signInWithForm, useApp } from './harness';
 
 const app = useApp();
 const thisYear = new Date().getFullYear();
 
-async function choose(page: Page, label: string, option: string, search?: string) {
-  await page.getByRole('button', { name: label, exact: true }).click();
-  const panel = page.getByTestId('select-panel');
-  await panel.waitFor();
-  if (search) await panel.getByPlaceholder(/^Search/).fill(search);
-  await panel.getByRole('button', { name: option, exact: true }).click();
-  await panel.waitFor({ state: 'detached' });
-}
+const choose = choosePicker;
 
 async function fillValuation(page: Page, brandNew = false) {
   await page.getByText('Valuation', { exact: true }).waitFor();

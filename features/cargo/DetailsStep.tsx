@@ -77,6 +77,11 @@ export function DetailsStep(p: DetailsStepProps) {
   const fcl = sea && d.fclMode === 'FCL';
   const showDangerous = d.freightMode === 'AIR' || (sea && category?.categoryCode === 'STANDARD');
   const road = d.freightMode === 'ROAD';
+  const cifFields = [
+    { key: 'fob', label: `FOB (${d.currency})`, placeholder: '0' },
+    { key: 'freightInput', label: 'Freight (auto if 0)', placeholder: 'Auto' },
+    { key: 'insuranceInput', label: 'Insurance (auto if 0)', placeholder: 'Auto' },
+  ] as const;
 
   return (
     <CardInner style={styles.card}>
@@ -159,32 +164,19 @@ export function DetailsStep(p: DetailsStepProps) {
 
       <SectionTitle title="💰 CIF Declaration" />
       <View style={styles.row}>
-        <NumberField
-          style={styles.third}
-          label={`FOB (${d.currency})`}
-          required
-          placeholder="0"
-          value={d.fob}
-          parse={leadingDecimal}
-          onValue={(n) => p.updateDetail('fob', n)}
-          error={errors.fob}
-        />
-        <NumberField
-          style={styles.third}
-          label="Freight (auto if 0)"
-          placeholder="Auto"
-          value={d.freightInput}
-          parse={leadingDecimal}
-          onValue={(n) => p.updateDetail('freightInput', n)}
-        />
-        <NumberField
-          style={styles.third}
-          label="Insurance (auto if 0)"
-          placeholder="Auto"
-          value={d.insuranceInput}
-          parse={leadingDecimal}
-          onValue={(n) => p.updateDetail('insuranceInput', n)}
-        />
+        {cifFields.map((f) => (
+          <NumberField
+            key={f.key}
+            style={styles.third}
+            label={f.label}
+            required={f.key === 'fob'}
+            placeholder={f.placeholder}
+            value={d[f.key]}
+            parse={leadingDecimal}
+            onValue={(n) => p.updateDetail(f.key, n)}
+            error={f.key === 'fob' ? errors.fob : undefined}
+          />
+        ))}
       </View>
 
       <SectionTitle title="🚢 Freight Mode" />
@@ -263,24 +255,18 @@ export function DetailsStep(p: DetailsStepProps) {
 
       <SectionTitle title="📐 Dimensions" mark=" (required)" />
       <View style={styles.row}>
-        <NumberField
-          style={styles.third}
-          label="Weight (KG)"
-          placeholder="0"
-          value={d.weightKg}
-          parse={leadingDecimal}
-          onValue={(n) => p.updateDetail('weightKg', n)}
-          error={errors.weightKg}
-        />
-        <NumberField
-          style={styles.third}
-          label="Volume (CBM)"
-          placeholder="0"
-          value={d.volumeCbm}
-          parse={leadingDecimal}
-          onValue={(n) => p.updateDetail('volumeCbm', n)}
-          error={errors.volumeCbm}
-        />
+        {(['weightKg', 'volumeCbm'] as const).map((key) => (
+          <NumberField
+            key={key}
+            style={styles.third}
+            label={key === 'weightKg' ? 'Weight (KG)' : 'Volume (CBM)'}
+            placeholder="0"
+            value={d[key]}
+            parse={leadingDecimal}
+            onValue={(n) => p.updateDetail(key, n)}
+            error={errors[key]}
+          />
+        ))}
         {road ? (
           <View style={styles.third}>
             <Text style={styles.fieldLabel}>STORAGE FREE DAYS</Text>

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../components/Button';
-import { ClientDetailsCard } from '../../components/quote/ClientDetailsCard';
+import { QuoteClientCard } from '../../components/quote/QuoteClientCard';
 import { C, FONT, S } from '../../components/theme';
 import type { CargoItem, CifValuation, ContainerCategory, NumberTable } from '../../engine';
 import { containerCategoryText, findContainerCategory, plainPercent, tableValue } from '../../engine';
@@ -122,13 +122,7 @@ export function SummaryStep({ sm, ch, quoteId, details: d, cif, bloc, items, lev
           </Text>
         </View>
 
-        <ClientDetailsCard
-          client={sm.quoteClient.client}
-          hidden={sm.quoteClient.hidden}
-          onEdit={sm.quoteClient.openEdit}
-          onToggleHidden={sm.quoteClient.toggleHidden}
-          onReset={sm.quoteClient.reset}
-        />
+        <QuoteClientCard quoteClient={sm.quoteClient} />
 
         <View style={styles.buttons}>
           <Button

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from '../../components/Button';
-import { ClientDetailsCard } from '../../components/quote/ClientDetailsCard';
+import { QuoteClientCard } from '../../components/quote/QuoteClientCard';
 import type { useHsExport } from './useHsExport';
 
 type Exporter = ReturnType<typeof useHsExport>;
@@ -11,13 +11,7 @@ export function ExportSection({ exporter, signedIn }: { exporter: Exporter; sign
   if (!signedIn) return null;
   return (
     <View style={styles.block}>
-      <ClientDetailsCard
-        client={exporter.quoteClient.client}
-        hidden={exporter.quoteClient.hidden}
-        onEdit={exporter.quoteClient.openEdit}
-        onToggleHidden={exporter.quoteClient.toggleHidden}
-        onReset={exporter.quoteClient.reset}
-      />
+      <QuoteClientCard quoteClient={exporter.quoteClient} />
       <Button title="Export PDF" loading={exporter.exporting} disabled={exporter.exporting} onPress={exporter.pdfExport} style={styles.button} />
     </View>
   );
