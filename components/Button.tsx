@@ -56,6 +56,7 @@ export function Button({ title, onPress, variant = 'primary', loading = false, d
 
 const styles = StyleSheet.create({
   base: {
+    minHeight: 44,
     paddingVertical: 14,
     paddingHorizontal: 28,
     borderRadius: 10,
@@ -64,5 +65,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   disabled: { opacity: 0.5 },
-  title: { fontFamily: FONT.heading2, fontSize: 15, letterSpacing: 0.5 },
+  // a label that wraps stays centred on every line
+  title: { fontFamily: FONT.heading2, fontSize: 15, letterSpacing: 0.5, textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { PICKER_FIELD } from './pickerField';
+import { TapTarget } from './TapTarget';
 import { C } from './theme';
 
 type Day = { y: number; m: number; d: number };
@@ -140,9 +141,9 @@ export function DateInput({
           <View style={styles.sheet}>
             <View style={styles.titleRow}>
               <Text style={styles.title}>{label}</Text>
-              <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="Done" hitSlop={8}>
+              <TapTarget onPress={close} label="Done" align="end" style={styles.done}>
                 <Text style={styles.link}>Done</Text>
-              </Pressable>
+              </TapTarget>
             </View>
             <View style={styles.monthRow}>
               <Pressable
@@ -200,8 +201,9 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
   title: { fontSize: 16, fontWeight: 'bold', color: C.navy },
   link: { fontSize: 14, fontWeight: '600', color: C.blue },
+  done: { marginVertical: -10 },
   monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
-  stepper: { backgroundColor: C.gray100, borderRadius: 8, paddingVertical: 8, paddingHorizontal: 14 },
+  stepper: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', backgroundColor: C.gray100, borderRadius: 8, paddingHorizontal: 14 },
   stepperText: { fontSize: 16, fontWeight: '700', color: C.navy },
   monthTitle: { fontSize: 16, fontWeight: '800', color: C.navy },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
@@ -216,7 +218,7 @@ const styles = StyleSheet.create({
   },
   cell: { width: SEVENTH, aspectRatio: 1 },
   day: { borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  today: { marginTop: 12, backgroundColor: C.gray100, borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
+  today: { marginTop: 12, minHeight: 44, justifyContent: 'center', backgroundColor: C.gray100, borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
   todayText: { fontSize: 13, fontWeight: '700', color: C.blue },
 });
 

@@ -1,19 +1,17 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { TapTarget } from './TapTarget';
 import { C, FONT } from './theme';
 
 type Props = { label: string; onPress: () => void; filled?: boolean };
 
 export function PillButton({ label, onPress, filled = false }: Props) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={[styles.pill, filled ? styles.filled : styles.outlined]}
-    >
-      <Text style={[styles.label, { color: filled ? C.white : C.navy }]}>{label}</Text>
-    </Pressable>
+    <TapTarget onPress={onPress} label={label}>
+      <View style={[styles.pill, filled ? styles.filled : styles.outlined]}>
+        <Text style={[styles.label, { color: filled ? C.white : C.navy }]}>{label}</Text>
+      </View>
+    </TapTarget>
   );
 }
 

@@ -9,5 +9,6 @@ export * from './chargeLines';
 export * from './clearance';
 export * from './seaPort';
 export * from './permits';
+export * from './vehicleReview';
 // eslint-disable-next-line import/export
 export * from './cargo';

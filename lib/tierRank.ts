@@ -9,6 +9,9 @@ const RANK_BY_SLUG = new Map<unknown, number>([
   ['platinum', 5],
 ]);
 
+/** A user has credit when the balance is above 0; an absent balance counts as 0. */
+export const hasCredit = (user: User): boolean => (user.credits ?? 0) > 0;
+
 /** Plan rank 1 (free) to 5 (platinum): by slug, else by plan number 1-5, else 1. */
 export function tierRank(user: User | null | undefined): number {
   if (!user) return 1;

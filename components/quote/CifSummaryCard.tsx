@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { CifValuation } from '../../engine';
 import { fmtCcy, fmtKes } from '../../lib/format';
+import { MoneyText } from '../MoneyText';
 import { C } from '../theme';
 
 type Props = { cif?: CifValuation | null };
@@ -22,7 +23,7 @@ export function CifSummaryCard({ cif }: Props) {
         {tiles.map((t) => (
           <View key={t.label} style={styles.tile}>
             <Text style={styles.tileLabel}>{t.label}</Text>
-            <Text style={[styles.tileValue, t.total ? styles.totalValue : null]}>{t.value}</Text>
+            <MoneyText style={[styles.tileValue, t.total ? styles.totalValue : null]}>{t.value}</MoneyText>
           </View>
         ))}
       </View>

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { TapTarget } from '../TapTarget';
 import type { ClientDetails } from '../../documents/clientDetails';
 import { PillButton } from '../PillButton';
 import { C, FONT } from '../theme';
@@ -15,9 +16,11 @@ type Props = {
 /** The round "✕" of the client widgets, announced by its label. */
 export function CloseMark({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.remove}>
-      <Text style={styles.removeText}>✕</Text>
-    </Pressable>
+    <TapTarget onPress={onPress} label={label}>
+      <View style={styles.remove}>
+        <Text style={styles.removeText}>✕</Text>
+      </View>
+    </TapTarget>
   );
 }
 

@@ -52,7 +52,7 @@ export function ClientDetailsModal({ open, initial, onSkip, onSubmit }: Props) {
       <View style={styles.overlay}>
         <Pressable style={styles.backdrop} onPress={onSkip} accessibilityRole="button" accessibilityLabel="Dismiss" />
         <View style={styles.panel}>
-          <ScrollView keyboardShouldPersistTaps="handled">
+          <ScrollView keyboardShouldPersistTaps="handled" style={styles.body}>
             <View style={styles.titleRow}>
               <Text style={styles.title}>Client Details</Text>
               <CloseMark label="Close" onPress={onSkip} />
@@ -97,23 +97,23 @@ export function ClientDetailsModal({ open, initial, onSkip, onSubmit }: Props) {
                 </React.Fragment>
               );
             })}
-
-            <View style={styles.buttons}>
-              <Pressable
-                onPress={submit}
-                disabled={!canSubmit}
-                accessibilityRole="button"
-                accessibilityLabel="Include Client Details"
-                accessibilityState={{ disabled: !canSubmit }}
-                style={[styles.include, !canSubmit ? styles.disabled : null]}
-              >
-                <Text style={styles.includeText}>Include Client Details</Text>
-              </Pressable>
-              <Pressable onPress={onSkip} accessibilityRole="button" accessibilityLabel="Skip client details" style={styles.skip}>
-                <Text style={styles.skipText}>Skip</Text>
-              </Pressable>
-            </View>
           </ScrollView>
+          {/* The body scrolls; the two answers stay in view on the smallest screens. */}
+          <View style={styles.buttons}>
+            <Pressable
+              onPress={submit}
+              disabled={!canSubmit}
+              accessibilityRole="button"
+              accessibilityLabel="Include Client Details"
+              accessibilityState={{ disabled: !canSubmit }}
+              style={[styles.include, !canSubmit ? styles.disabled : null]}
+            >
+              <Text style={styles.includeText}>Include Client Details</Text>
+            </Pressable>
+            <Pressable onPress={onSkip} accessibilityRole="button" accessibilityLabel="Skip client details" style={styles.skip}>
+              <Text style={styles.skipText}>Skip</Text>
+            </Pressable>
+          </View>
         </View>
       </View>
     </Modal>
@@ -142,10 +142,11 @@ const styles = StyleSheet.create({
     fontFamily: FONT.body,
     marginBottom: 12,
   },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 6 },
-  include: { flex: 1, backgroundColor: C.blue, borderRadius: 10, paddingVertical: 13, alignItems: 'center' },
+  body: { flexGrow: 0, flexShrink: 1 },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 10 },
+  include: { flex: 1, minHeight: 44, justifyContent: 'center', backgroundColor: C.blue, borderRadius: 10, paddingVertical: 13, paddingHorizontal: 8, alignItems: 'center' },
   disabled: { opacity: 0.5 },
-  includeText: { color: C.white, fontSize: 13.5, fontWeight: '700' },
-  skip: { backgroundColor: C.white, borderWidth: 1.5, borderColor: C.gray200, borderRadius: 10, paddingVertical: 13, paddingHorizontal: 18 },
+  includeText: { color: C.white, fontSize: 13.5, fontWeight: '700', textAlign: 'center' },
+  skip: { minHeight: 44, justifyContent: 'center', backgroundColor: C.white, borderWidth: 1.5, borderColor: C.gray200, borderRadius: 10, paddingVertical: 13, paddingHorizontal: 18 },
   skipText: { color: C.navy, fontSize: 13.5, fontWeight: '700' },
 });

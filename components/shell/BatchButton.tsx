@@ -13,7 +13,6 @@ export function BatchButton() {
       accessibilityRole="button"
       accessibilityLabel="Batch Costing"
       accessibilityHint="Quotes duty and clearance costs for many vehicles at once"
-      hitSlop={8}
       style={styles.button}
     >
       <Ionicons name="layers" size={16} color={C.green} />
@@ -23,6 +22,7 @@ export function BatchButton() {
 }
 
 const styles = StyleSheet.create({
-  button: { flexDirection: 'row', alignItems: 'center', gap: 4, marginRight: 16 },
+  // the drawn word is small; its target is a full 44 points high
+  button: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44, minWidth: 44, paddingHorizontal: 8, marginRight: 8 },
   text: { fontFamily: FONT.heading2, fontWeight: '800', fontSize: 12, color: C.green },
 });

@@ -71,7 +71,7 @@ export function ForgotPasswordScreen() {
         <Button title="Send Reset Link" onPress={reset.send} loading={reset.busy} />
         <View style={authStyles.switchRow}>
           <Text style={authStyles.switchText}>Remember your password? </Text>
-          <Pressable accessibilityRole="link" onPress={backToSignIn}>
+          <Pressable accessibilityRole="link" onPress={backToSignIn} style={authStyles.tapLink}>
             <Text style={authStyles.switchLink}>Sign In</Text>
           </Pressable>
         </View>

@@ -43,12 +43,12 @@ export function LoginScreen() {
           </Text>
         ) : null}
         <Button title="Sign In" onPress={form.submit} loading={form.busy} />
-        <Pressable accessibilityRole="link" onPress={() => router.push('/forgot-password')} style={styles.forgot}>
+        <Pressable accessibilityRole="link" onPress={() => router.push('/forgot-password')} style={[authStyles.tapLink, styles.forgot]}>
           <Text style={authStyles.link}>Forgot password?</Text>
         </Pressable>
         <View style={authStyles.switchRow}>
           <Text style={authStyles.switchText}>Don&apos;t have an account? </Text>
-          <Pressable accessibilityRole="link" onPress={() => router.push('/(auth)/register')}>
+          <Pressable accessibilityRole="link" onPress={() => router.push('/(auth)/register')} style={authStyles.tapLink}>
             <Text style={authStyles.switchLink}>Sign Up</Text>
           </Pressable>
         </View>
@@ -94,7 +94,7 @@ function SessionLimitDialog({ visible, limit, onCancel, onConfirm }: DialogProps
 }
 
 const styles = StyleSheet.create({
-  forgot: { alignSelf: 'center', marginTop: 16 },
+  forgot: { alignSelf: 'center', marginTop: 6 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', padding: 24 },
   dialog: { backgroundColor: C.white, borderRadius: 16, padding: 24, width: '100%', maxWidth: 360 },
   dialogTitle: { fontFamily: FONT.heading2, fontSize: 18, color: C.navy, textAlign: 'center', marginBottom: 8 },

@@ -70,7 +70,7 @@ export function RegisterScreen() {
 
         <View style={authStyles.switchRow}>
           <Text style={authStyles.switchText}>Already have an account? </Text>
-          <Pressable accessibilityRole="link" onPress={() => backOr(router, SIGN_IN_ROUTE)}>
+          <Pressable accessibilityRole="link" onPress={() => backOr(router, SIGN_IN_ROUTE)} style={authStyles.tapLink}>
             <Text style={authStyles.switchLink}>Sign In</Text>
           </Pressable>
         </View>

@@ -11,9 +11,11 @@ export const authStyles = StyleSheet.create({
   formError: { fontFamily: FONT.body, fontSize: 12, color: C.red, textAlign: 'center', marginBottom: 12 },
   link: { fontFamily: FONT.bodyBold, fontSize: 14, color: C.blue },
   underlinedLink: { fontFamily: FONT.bodyBold, fontSize: 14, color: C.blue, textDecorationLine: 'underline', textAlign: 'center' },
-  switchRow: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginTop: 16 },
+  switchRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', marginTop: 16 },
+  // a text link small as drawn is a full 44-point target
+  tapLink: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center' },
   switchText: { fontFamily: FONT.body, fontSize: 14, color: C.gray500 },
   switchLink: { fontFamily: FONT.heading3, fontWeight: '700', fontSize: 14, color: C.blue },
-  skip: { alignSelf: 'center', marginTop: 20, padding: 8 },
+  skip: { alignSelf: 'center', marginTop: 20, padding: 8, minHeight: 44, justifyContent: 'center' },
   skipText: { fontFamily: FONT.body, fontSize: 14, color: 'rgba(255,255,255,0.6)' },
 });

@@ -4,6 +4,7 @@ import { fmtDateTime, fmtKes } from '../../lib/format';
 import { Button } from '../../components/Button';
 import { CardInner } from '../../components/CardInner';
 import { Pill } from '../../components/Pill';
+import { MoneyText } from '../../components/MoneyText';
 import { Select } from '../../components/Select';
 import { C, FONT } from '../../components/theme';
 import { FREIGHT_CHOICES, MAX_PICKED_ROWS, YEAR_CHOICES, type BatchCosting } from './useBatchCosting';
@@ -179,7 +180,7 @@ export function BatchListCard({ b }: { b: BatchCosting }) {
               onPress={() => b.removeRow(i)}
               accessibilityRole="button"
               accessibilityLabel={`Remove ${fullVehicleName(row)}`}
-              hitSlop={8}
+              style={styles.removeTarget}
             >
               <Text style={styles.remove}>×</Text>
             </Pressable>
@@ -263,9 +264,11 @@ export function ResultsCard({ b }: { b: BatchCosting }) {
 
 function TotalLine({ label, amount, bold }: { label: string; amount: number; bold?: boolean }) {
   return (
-    <View style={styles.between}>
-      <Text style={[styles.totalText, bold && styles.bold]}>{label}</Text>
-      <Text style={[styles.totalText, bold && styles.bold]}>{fmtKes(amount)}</Text>
+    <View style={[styles.between, styles.totalLine]}>
+      <Text style={[styles.totalText, styles.totalLabel, bold && styles.bold]}>{label}</Text>
+      <MoneyText style={[styles.totalText, bold && styles.bold]} boxStyle={styles.totalFigure}>
+        {fmtKes(amount)}
+      </MoneyText>
     </View>
   );
 }
@@ -334,4 +337,9 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '800' },
   amounts: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 4 },
   error: { color: C.red, fontSize: 12, marginTop: 4 },
+  totalLine: { gap: 8 },
+  // the label keeps whole words; the figure takes the rest and shrinks to fit it
+  totalLabel: { flexShrink: 1, minWidth: '40%' },
+  totalFigure: { flexGrow: 1, alignItems: 'flex-end' },
+  removeTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -15,6 +15,7 @@ const WATERMARK = require('../../assets/images/Quillmar-logo.png');
 /** The Vehicle tab: valuation, vehicle details and review of one vehicle. */
 export function CalculatorScreen() {
   const vc = useVehicleCalculator();
+  const { inputs, quote } = vc;
 
   if (vc.loading) return <Loading message="Loading..." />;
 
@@ -29,9 +30,30 @@ export function CalculatorScreen() {
             <RefreshControl refreshing={vc.refreshing} onRefresh={vc.onRefresh} colors={[C.green]} tintColor={C.green} />
           }
         >
-          {vc.step === 'valuation' ? <ValuationStep vc={vc} /> : null}
-          {vc.step === 'specs' ? <SpecsStep vc={vc} /> : null}
-          {vc.step === 'review' ? <ReviewStep vc={vc} /> : null}
+          {vc.step === 'valuation' ? (
+            <ValuationStep {...inputs} tables={vc.tables} pressContinue={vc.pressContinue} />
+          ) : null}
+          {vc.step === 'specs' ? (
+            <SpecsStep
+              {...inputs}
+              tables={vc.tables}
+              chooseMake={vc.chooseMake}
+              back={vc.back}
+              pressReview={vc.pressReview}
+            />
+          ) : null}
+          {vc.step === 'review' ? (
+            <ReviewStep
+              {...inputs}
+              {...quote}
+              tables={vc.tables}
+              review={vc.review}
+              user={vc.user}
+              userBranding={vc.userBranding}
+              back={vc.back}
+              resetAll={vc.resetAll}
+            />
+          ) : null}
           {vc.validationMessage ? (
             <View style={styles.message}>
               <Text style={styles.messageText}>{vc.validationMessage}</Text>
@@ -45,10 +67,10 @@ export function CalculatorScreen() {
         </ScrollView>
         <AuthGate visible={vc.gate.visible} mode={vc.gate.mode} onDismiss={vc.dismissGate} onCancel={vc.cancelGate} />
         <ClientDetailsModal
-          open={vc.clientModal.open}
-          initial={vc.client}
-          onSkip={vc.handleClientSkip}
-          onSubmit={vc.handleClientSubmit}
+          open={quote.clientModalOpen}
+          initial={quote.client}
+          onSkip={quote.handleClientSkip}
+          onSubmit={quote.handleClientSubmit}
         />
       </KeyboardAvoidingView>
       <View pointerEvents="none" style={styles.watermarkLayer}>

@@ -10,8 +10,42 @@ import { ClientDetailsCard } from '../../components/quote/ClientDetailsCard';
 import { CustomChargesEditor } from '../../components/quote/CustomChargesEditor';
 import { C } from '../../components/theme';
 import { ReviewTabulation } from './ReviewTabulation';
-import type { VehicleCalculator } from './useVehicleCalculator';
+import type { CompanyBranding, User } from '../../lib/types';
+import type { TabulationProps } from './ReviewTabulation';
+import type { QuoteExport } from './useQuoteExport';
+import type { VehicleInputs } from './useVehicleInputs';
 import { Divider, Row } from './widgets';
+
+type Props = TabulationProps &
+  Pick<
+    VehicleInputs,
+    | 'cakApproved'
+    | 'setCakApproved'
+    | 'ppbRegistered'
+    | 'setPpbRegistered'
+    | 'customCharges'
+    | 'setCustomCharges'
+    | 'expandedLines'
+    | 'toggleLine'
+  > &
+  Pick<
+    QuoteExport,
+    | 'client'
+    | 'clientHidden'
+    | 'openClientEdit'
+    | 'toggleClientHidden'
+    | 'resetClientDetails'
+    | 'exporting'
+    | 'exportProgress'
+    | 'pdfExport'
+    | 'brandingPromptVisible'
+    | 'openBranding'
+  > & {
+    user: User | null;
+    userBranding: CompanyBranding | null;
+    back: () => void;
+    resetAll: () => void;
+  };
 
 function amountText(line: ChargeLine): string {
   const usd = line.foreignAmount ? ` (USD ${line.foreignAmount.toFixed(2)})` : '';
@@ -77,8 +111,8 @@ function PermitToggle({
   );
 }
 
-function OtherChargesCard({ vc }: { vc: VehicleCalculator }) {
-  const { review, specs, ref } = vc;
+function OtherChargesCard(p: Props) {
+  const { review, specs, tables: ref } = p;
   const hsCode = specs.selectedCrsp?.hsCode;
   const agencyApplies = (code: string) =>
     !!hsCode && ref.ogaFees.some((f) => f.ogaCode === code && hsMatchesOgaScope(hsCode, f.hsScope));
@@ -90,29 +124,29 @@ function OtherChargesCard({ vc }: { vc: VehicleCalculator }) {
         <PermitToggle
           badge="CAK"
           text="Product already approved by CAK"
-          on={vc.cakApproved}
+          on={p.cakApproved}
           color="#7c3aed"
           tint="#f5f3ff"
-          onPress={() => vc.setCakApproved(!vc.cakApproved)}
+          onPress={() => p.setCakApproved(!p.cakApproved)}
         />
       ) : null}
       {agencyApplies('PPB') ? (
         <PermitToggle
           badge="PPB"
           text="Product already registered with PPB"
-          on={vc.ppbRegistered}
+          on={p.ppbRegistered}
           color={C.green}
           tint={C.greenLight}
-          onPress={() => vc.setPpbRegistered(!vc.ppbRegistered)}
+          onPress={() => p.setPpbRegistered(!p.ppbRegistered)}
         />
       ) : null}
-      <CustomChargesEditor charges={vc.customCharges} onChange={vc.setCustomCharges} />
+      <CustomChargesEditor charges={p.customCharges} onChange={p.setCustomCharges} />
       {review.otherChargesResult.lines.map((line, i) => (
         <ChargeLineRow
           key={`${i}:${line.label}`}
           line={line}
-          expanded={!!vc.expandedLines[line.label]}
-          onToggle={() => vc.toggleLine(line.label)}
+          expanded={!!p.expandedLines[line.label]}
+          onToggle={() => p.toggleLine(line.label)}
         />
       ))}
       {review.warehouseRent > 0 ? <Row label="Customs Warehouse Rent" value={fmtKes(review.warehouseRent)} /> : null}
@@ -135,8 +169,8 @@ function OtherChargesCard({ vc }: { vc: VehicleCalculator }) {
   );
 }
 
-function CostSummary({ vc, duty }: { vc: VehicleCalculator; duty: DutyResult }) {
-  const { review, d } = vc;
+function CostSummary({ duty, ...p }: Props & { duty: DutyResult }) {
+  const { review, d } = p;
   return (
     <CardInner style={[styles.card, styles.summary]}>
       <Text style={styles.summaryHeader}>Cost Summary</Text>
@@ -164,8 +198,8 @@ function CostSummary({ vc, duty }: { vc: VehicleCalculator; duty: DutyResult }) 
   );
 }
 
-function ProhibitionCard({ vc }: { vc: VehicleCalculator }) {
-  const { d, form, specs } = vc;
+function ProhibitionCard(p: Props) {
+  const { d, form, specs } = p;
   return (
     <CardInner style={[styles.card, styles.prohibited]}>
       <Text style={styles.prohibitedTitle}>🚫 IMPORT NOT PERMITTED</Text>
@@ -176,39 +210,39 @@ function ProhibitionCard({ vc }: { vc: VehicleCalculator }) {
   );
 }
 
-export function ReviewStep({ vc }: { vc: VehicleCalculator }) {
-  const { d, review } = vc;
+export function ReviewStep(p: Props) {
+  const { d, review } = p;
   const duty = d.isProhibited ? null : review.displayDuty;
   return (
     <View>
-      {d.isProhibited ? <ProhibitionCard vc={vc} /> : null}
-      {duty ? <ReviewTabulation vc={vc} duty={duty} /> : null}
-      {!d.isProhibited ? <OtherChargesCard vc={vc} /> : null}
-      {duty ? <CostSummary vc={vc} duty={duty} /> : null}
+      {d.isProhibited ? <ProhibitionCard {...p} /> : null}
+      {duty ? <ReviewTabulation {...p} duty={duty} /> : null}
+      {!d.isProhibited ? <OtherChargesCard {...p} /> : null}
+      {duty ? <CostSummary {...p} duty={duty} /> : null}
       <View style={styles.buttons}>
-        <Button title="Back" variant="outline" onPress={vc.back} style={styles.flex} />
-        <Button title="New Calculation" variant="secondary" onPress={vc.resetAll} style={styles.flex} />
+        <Button title="Back" variant="outline" onPress={p.back} style={styles.flex} />
+        <Button title="New Calculation" variant="secondary" onPress={p.resetAll} style={styles.flex} />
       </View>
       {duty ? (
         <View style={styles.exportBlock}>
           <ClientDetailsCard
-            client={vc.client}
-            hidden={vc.clientHidden}
-            onEdit={vc.openClientEdit}
-            onToggleHidden={vc.toggleClientHidden}
-            onReset={vc.resetClientDetails}
+            client={p.client}
+            hidden={p.clientHidden}
+            onEdit={p.openClientEdit}
+            onToggleHidden={p.toggleClientHidden}
+            onReset={p.resetClientDetails}
           />
           <Button
-            title={vc.exporting ? vc.exportProgress || 'Exporting PDF...' : 'Export PDF'}
-            variant={vc.user ? 'primary' : 'secondary'}
-            loading={vc.exporting}
-            onPress={vc.pdfExport}
+            title={p.exporting ? p.exportProgress || 'Exporting PDF...' : 'Export PDF'}
+            variant={p.user ? 'primary' : 'secondary'}
+            loading={p.exporting}
+            onPress={p.pdfExport}
             style={styles.exportButton}
           />
         </View>
       ) : null}
-      {vc.exporting && vc.exportProgress ? <Text style={styles.progress}>{vc.exportProgress}</Text> : null}
-      {vc.brandingPromptVisible ? <BrandingPrompt branding={vc.userBranding} onOpen={vc.openBranding} style={styles.prompt} /> : null}
+      {p.exporting && p.exportProgress ? <Text style={styles.progress}>{p.exportProgress}</Text> : null}
+      {p.brandingPromptVisible ? <BrandingPrompt branding={p.userBranding} onOpen={p.openBranding} style={styles.prompt} /> : null}
     </View>
   );
 }

@@ -1,22 +1,27 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { DutyResult } from '../../engine';
+import { logisticsOf, type DutyResult, type VehicleReview } from '../../engine';
 import { fmtCcy, fmtKes } from '../../lib/format';
 import { CardInner } from '../../components/CardInner';
 import { C } from '../../components/theme';
 import { CURRENT_YEAR } from './dates';
-import { logisticsOf } from './derive';
 import { countryLabel } from '../../lib/options';
-import type { VehicleCalculator } from './useVehicleCalculator';
+import type { ReferenceState } from './reference';
+import type { VehicleInputs } from './useVehicleInputs';
 import { Divider, Row } from './widgets';
+
+export type TabulationProps = Pick<VehicleInputs, 'form' | 'specs' | 'd' | 'invoiceBasisChosen' | 'setInvoiceBasisChosen'> & {
+  tables: ReferenceState;
+  review: VehicleReview;
+};
 
 /** A fraction as a percentage with one decimal. */
 export const pct = (fraction: number) => `${(fraction * 100).toFixed(1)}%`;
 const at = (fraction: number) => `@ ${pct(fraction)}`;
 const orDash = (v: string) => (v === '' ? '—' : v);
 
-function importBanner(vc: VehicleCalculator): { text: string; ground: string } {
-  const { form, d } = vc;
+function importBanner(p: TabulationProps): { text: string; ground: string } {
+  const { form, d } = p;
   if (d.isFresh) {
     return { text: 'Fresh / Direct Import ' + (form.freightMode ? '→ ' + form.freightMode : ''), ground: C.greenLight };
   }
@@ -24,21 +29,21 @@ function importBanner(vc: VehicleCalculator): { text: string; ground: string } {
   return { text: '', ground: C.gray100 };
 }
 
-export function packagingText(vc: VehicleCalculator): string {
-  const { form, d } = vc;
+export function packagingText(p: Pick<TabulationProps, 'form' | 'd'>): string {
+  const { form, d } = p;
   if (form.freightMode !== 'SEA' || form.packaging === 'RORO') return form.packaging || '—';
   return `${form.packaging} · ${d.containerCategoryLabel}`;
 }
 
-function stripPackaging(vc: VehicleCalculator): string {
-  const { form, d } = vc;
+function stripPackaging(p: Pick<TabulationProps, 'form' | 'd'>): string {
+  const { form, d } = p;
   if (form.freightMode !== 'SEA') return 'N/A';
   if (form.packaging === 'RORO') return 'RORO';
   return `${form.packaging} · ${d.containerCategoryLabel}`;
 }
 
-function Tiles({ vc }: { vc: VehicleCalculator }) {
-  const { form, specs, d, ref, review } = vc;
+function Tiles(p: TabulationProps) {
+  const { form, specs, d, tables: ref, review } = p;
   const entry = specs.selectedCrsp;
   const make = ref.makeOptions.find((o) => String(o.value) === specs.makeId)?.label ?? entry?.makeName ?? '';
   const tiles: [string, string][] = [
@@ -55,7 +60,7 @@ function Tiles({ vc }: { vc: VehicleCalculator }) {
     ['Valuation', review.valuationBasis],
     ['HS Code', entry?.hsCode ?? ''],
     ['Freight Mode', form.freightMode],
-    ['Packaging', packagingText(vc)],
+    ['Packaging', packagingText(p)],
   ];
   return (
     <View style={styles.tiles}>
@@ -69,21 +74,21 @@ function Tiles({ vc }: { vc: VehicleCalculator }) {
   );
 }
 
-function BasisChoice({ vc }: { vc: VehicleCalculator }) {
-  const { review, d, form, invoiceBasisChosen } = vc;
+function BasisChoice(p: TabulationProps) {
+  const { review, d, form, invoiceBasisChosen } = p;
   const crspValue = review.crspBasisDuty?.customsValue ?? 0;
   const card = (active: boolean) => [styles.basisCard, active ? styles.basisActive : styles.basisIdle];
   return (
     <>
       <Text style={styles.sectionHeading}>Valuation Basis — Tap to Switch</Text>
       <View style={styles.basisRow}>
-        <Pressable accessibilityRole="button" style={card(invoiceBasisChosen)} onPress={() => vc.setInvoiceBasisChosen(true)}>
+        <Pressable accessibilityRole="button" style={card(invoiceBasisChosen)} onPress={() => p.setInvoiceBasisChosen(true)}>
           <Text style={styles.basisCaption}>CIF Invoice</Text>
           <Text style={styles.basisSmall}>{d.cifValuation ? fmtCcy(d.cifValuation.cifForeign, form.currency) : '—'}</Text>
           <Text style={styles.basisBig}>{fmtKes(d.cifKes)}</Text>
           <Text style={invoiceBasisChosen ? styles.activeLine : styles.idleLine}>{invoiceBasisChosen ? '✓ ACTIVE' : 'Tap to use'}</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" style={card(!invoiceBasisChosen)} onPress={() => vc.setInvoiceBasisChosen(false)}>
+        <Pressable accessibilityRole="button" style={card(!invoiceBasisChosen)} onPress={() => p.setInvoiceBasisChosen(false)}>
           <Text style={styles.basisCaption}>CRSP Back-Calc</Text>
           <Text style={styles.basisBig}>{crspValue === 0 ? '—' : fmtKes(crspValue)}</Text>
           <Text style={!invoiceBasisChosen ? styles.activeLine : styles.idleLine}>{!invoiceBasisChosen ? '✓ ACTIVE' : 'Tap to use'}</Text>
@@ -150,9 +155,9 @@ function TaxRows({ duty, invoiceBasis }: { duty: DutyResult; invoiceBasis: boole
 }
 
 /** The tabulation card: the vehicle, the basis and every tax of the active basis. */
-export function ReviewTabulation({ vc, duty }: { vc: VehicleCalculator; duty: DutyResult }) {
-  const { d, review, specs, invoiceBasisChosen } = vc;
-  const banner = importBanner(vc);
+export function ReviewTabulation({ duty, ...p }: TabulationProps & { duty: DutyResult }) {
+  const { d, review, specs, invoiceBasisChosen } = p;
+  const banner = importBanner(p);
   const entry = specs.selectedCrsp;
   const { weightKg, volumeCbm } = logisticsOf(specs);
   const invoiceBasis = d.isBrandNew || invoiceBasisChosen;
@@ -166,13 +171,13 @@ export function ReviewTabulation({ vc, duty }: { vc: VehicleCalculator; duty: Du
         <Text style={styles.titleCaption}>Vehicle Quote Details</Text>
         <Text style={styles.titleText}>{`${entry?.makeName ?? ''} ${entry?.modelName ?? ''} · ${entry?.subModelName ?? ''}`}</Text>
       </View>
-      <Tiles vc={vc} />
+      <Tiles {...p} />
       <View style={styles.strip}>
         {(
           [
             ['Weight (KG)', weightKg.toLocaleString()],
             ['Volume (CBM)', volumeCbm.toFixed(2)],
-            ['Packaging', stripPackaging(vc)],
+            ['Packaging', stripPackaging(p)],
           ] as const
         ).map(([caption, value]) => (
           <View key={caption} style={styles.stripCell}>
@@ -181,7 +186,7 @@ export function ReviewTabulation({ vc, duty }: { vc: VehicleCalculator; duty: Du
           </View>
         ))}
       </View>
-      {!d.isBrandNew && review.crspBasisDuty && review.cifBasisDuty ? <BasisChoice vc={vc} /> : null}
+      {!d.isBrandNew && review.crspBasisDuty && review.cifBasisDuty ? <BasisChoice {...p} /> : null}
       {!d.isBrandNew && d.cifKes > 0 && crspValue > 0 ? <HigherValueNote cifKes={d.cifKes} crspValue={crspValue} /> : null}
       <Text style={styles.sectionHeading}>
         {invoiceBasis ? 'Full Duty Tabulation (Invoice / CIF Basis)' : 'Full Duty Tabulation (CRSP Back-Calculation)'}

@@ -9,7 +9,8 @@ import { AgreedRatesPanel, type AgreedRateKeys } from '../../components/quote/Ag
 import { CrspTable } from './CrspTable';
 import { CURRENT_YEAR } from './dates';
 import { DUTYFREE_YEAR_COUNT, FRESH_USED_YEAR_COUNT, PACKAGING_OPTIONS, yearOptions, type AgreedRates } from './types';
-import type { VehicleCalculator } from './useVehicleCalculator';
+import type { ReferenceState } from './reference';
+import type { VehicleInputs } from './useVehicleInputs';
 import { AmountInput, Box, CheckRow, ChoicePair, StepHeading, SwitchRow } from './widgets';
 
 const AGREED_KEYS: AgreedRateKeys<AgreedRates> = {
@@ -34,8 +35,34 @@ function marineInsuranceLabel(constants: Record<string, number>): string {
   return `Estimate Marine Insurance (${(rate * 100).toFixed(2)}% with min. USD ${min})`;
 }
 
-export function SpecsStep({ vc }: { vc: VehicleCalculator }) {
-  const { form, specs, setSpecs, d, ref, choices } = vc;
+type ChargesProps = Pick<
+  VehicleInputs,
+  | 'form'
+  | 'specs'
+  | 'setForm'
+  | 'setSpecs'
+  | 'd'
+  | 'agreed'
+  | 'setAgreed'
+  | 'ratesPanelOpen'
+  | 'setRatesPanelOpen'
+  | 'toggleWarranty'
+  | 'marineInsurance'
+  | 'setMarineInsurance'
+> & { tables: ReferenceState };
+
+type Props = ChargesProps &
+  Pick<
+    VehicleInputs,
+    'choices' | 'crspRows' | 'crspVersionFilter' | 'chooseVersion' | 'chooseModel' | 'chooseSubModel' | 'chooseBodyType' | 'chooseEntry'
+  > & {
+    chooseMake: (value: string | number) => void;
+    back: () => void;
+    pressReview: () => void;
+  };
+
+export function SpecsStep(p: Props) {
+  const { form, specs, setSpecs, d, tables: ref, choices } = p;
   const makeChosen = specs.makeId !== '';
   const inContainer = d.isFreshSea && (form.packaging === '20ft' || form.packaging === '40ft');
 
@@ -68,17 +95,17 @@ export function SpecsStep({ vc }: { vc: VehicleCalculator }) {
         label="Make"
         items={ref.makeOptions}
         selected={specs.makeId}
-        onSelect={vc.chooseMake}
+        onSelect={p.chooseMake}
         placeholder="Select make..."
         searchable
       />
 
-      {makeChosen && vc.crspRows.length > 0 ? (
+      {makeChosen && p.crspRows.length > 0 ? (
         <Select
           label="CRSP Version Filter"
           items={choices.versions.length > 0 ? choices.versions : ALL_VERSIONS}
-          selected={vc.crspVersionFilter}
-          onSelect={vc.chooseVersion}
+          selected={p.crspVersionFilter}
+          onSelect={p.chooseVersion}
           placeholder="All Versions"
         />
       ) : null}
@@ -88,7 +115,7 @@ export function SpecsStep({ vc }: { vc: VehicleCalculator }) {
           label="Model"
           items={choices.models}
           selected={specs.modelName}
-          onSelect={vc.chooseModel}
+          onSelect={p.chooseModel}
           placeholder="Select model..."
           searchable
         />
@@ -98,7 +125,7 @@ export function SpecsStep({ vc }: { vc: VehicleCalculator }) {
           label="Sub-Model / Variant"
           items={choices.subModels}
           selected={specs.subModelName}
-          onSelect={vc.chooseSubModel}
+          onSelect={p.chooseSubModel}
           placeholder="Select variant..."
           searchable
         />
@@ -108,7 +135,7 @@ export function SpecsStep({ vc }: { vc: VehicleCalculator }) {
           label="Body Type"
           items={choices.bodyTypes}
           selected={specs.bodyType}
-          onSelect={vc.chooseBodyType}
+          onSelect={p.chooseBodyType}
           placeholder="Select body type..."
           searchable
         />
@@ -128,18 +155,18 @@ export function SpecsStep({ vc }: { vc: VehicleCalculator }) {
             entries={choices.matching}
             selectedId={specs.selectedCrspId}
             isBrandNew={d.isBrandNew}
-            onPick={vc.chooseEntry}
+            onPick={p.chooseEntry}
           />
         </>
       ) : null}
 
-      {specs.selectedCrspId !== '' && d.isFresh ? <OtherChargesSection vc={vc} inContainer={inContainer} /> : null}
+      {specs.selectedCrspId !== '' && d.isFresh ? <OtherChargesSection {...p} inContainer={inContainer} /> : null}
 
       <View style={styles.buttons}>
-        <Button title="Back" variant="outline" onPress={vc.back} style={styles.back} />
+        <Button title="Back" variant="outline" onPress={p.back} style={styles.back} />
         <Button
           title={d.isFormValid ? 'Review & Calculate →' : '⚠ Complete Required Fields →'}
-          onPress={vc.pressReview}
+          onPress={p.pressReview}
           style={styles.next}
         />
       </View>
@@ -147,8 +174,8 @@ export function SpecsStep({ vc }: { vc: VehicleCalculator }) {
   );
 }
 
-function OtherChargesSection({ vc, inContainer }: { vc: VehicleCalculator; inContainer: boolean }) {
-  const { form, specs, setForm, setSpecs, d, ref } = vc;
+function OtherChargesSection({ inContainer, ...p }: ChargesProps & { inContainer: boolean }) {
+  const { form, specs, setForm, setSpecs, d, tables: ref } = p;
   // Never shown empty: cleared, the field shows the default again.
   const storageShown = specs.allowedStorageFreeDays !== '' ? specs.allowedStorageFreeDays : String(d.defaultStorageFreeDays);
   return (
@@ -212,12 +239,12 @@ function OtherChargesSection({ vc, inContainer }: { vc: VehicleCalculator; inCon
             <SwitchRow label="Dangerous Goods" value={specs.isDangerous} onChange={(v) => setSpecs({ isDangerous: v })} />
           ) : null}
           <AgreedRatesPanel
-            rates={vc.agreed}
+            rates={p.agreed}
             keys={AGREED_KEYS}
-            onChange={vc.setAgreed}
+            onChange={p.setAgreed}
             seaPortCharges={ref.seaPortCharges}
-            open={vc.ratesPanelOpen}
-            onToggle={() => vc.setRatesPanelOpen(!vc.ratesPanelOpen)}
+            open={p.ratesPanelOpen}
+            onToggle={() => p.setRatesPanelOpen(!p.ratesPanelOpen)}
           />
         </Box>
       ) : null}
@@ -231,7 +258,7 @@ function OtherChargesSection({ vc, inContainer }: { vc: VehicleCalculator; inCon
         <CheckRow
           label="Manufacturer's Warranty presented to Customs"
           checked={form.manufacturerWarrantyPresented}
-          onChange={vc.toggleWarranty}
+          onChange={p.toggleWarranty}
         />
       ) : null}
       <CheckRow
@@ -242,8 +269,8 @@ function OtherChargesSection({ vc, inContainer }: { vc: VehicleCalculator; inCon
       {form.insurance === '' ? (
         <CheckRow
           label={marineInsuranceLabel(d.constantsByKey)}
-          checked={vc.marineInsurance}
-          onChange={vc.setMarineInsurance}
+          checked={p.marineInsurance}
+          onChange={p.setMarineInsurance}
         />
       ) : null}
     </>

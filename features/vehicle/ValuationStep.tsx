@@ -15,7 +15,8 @@ import {
   PACKAGING_OPTIONS,
   ROAD_ONLY_FREIGHT_OPTIONS,
 } from './types';
-import type { VehicleCalculator } from './useVehicleCalculator';
+import type { ReferenceState } from './reference';
+import type { VehicleInputs } from './useVehicleInputs';
 import { AmountInput, Box, ChoicePair, Divider, FieldLabel, StepHeading, SwitchRow } from './widgets';
 
 const EXEMPTION_FLAGS: [label: string, flag: string][] = [
@@ -28,8 +29,13 @@ const EXEMPTION_FLAGS: [label: string, flag: string][] = [
   ['Processing Fee', 'processingFeeExempt'],
 ];
 
-export function ValuationStep({ vc }: { vc: VehicleCalculator }) {
-  const { form, setForm, d, ref } = vc;
+type Props = Pick<VehicleInputs, 'form' | 'setForm' | 'd' | 'chooseImportStatus' | 'chooseCountry'> & {
+  tables: ReferenceState;
+  pressContinue: () => void;
+};
+
+export function ValuationStep(p: Props) {
+  const { form, setForm, d, tables: ref } = p;
   const rate = ref.ratesByCode[form.currency];
   const exemption = form.exemptionId
     ? ref.exemptions.find((e) => String(e.id) === form.exemptionId)
@@ -42,7 +48,7 @@ export function ValuationStep({ vc }: { vc: VehicleCalculator }) {
         label="Import Status"
         items={IMPORT_STATUS_OPTIONS}
         selected={form.inwardStatus}
-        onSelect={vc.chooseImportStatus}
+        onSelect={p.chooseImportStatus}
         placeholder="Select import status..."
       />
 
@@ -90,7 +96,7 @@ export function ValuationStep({ vc }: { vc: VehicleCalculator }) {
                   label="Country of Origin/Supply"
                   items={ref.countryOptions}
                   selected={form.countryId}
-                  onSelect={vc.chooseCountry}
+                  onSelect={p.chooseCountry}
                   placeholder="Select country..."
                   searchable
                   searchPlaceholder="Search country..."
@@ -215,7 +221,7 @@ export function ValuationStep({ vc }: { vc: VehicleCalculator }) {
 
           <Button
             title={d.isFormValid ? 'Continue → Vehicle Specs' : 'Complete Required Fields →'}
-            onPress={vc.pressContinue}
+            onPress={p.pressContinue}
             style={styles.button}
           />
         </>

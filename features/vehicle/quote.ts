@@ -1,5 +1,5 @@
-import { getEffectiveEndDate } from '../../engine';
-import type { ChargeLine, DutyResult } from '../../engine';
+import { getEffectiveEndDate, logisticsOf } from '../../engine';
+import type { ChargeLine, DutyResult, VehicleReview as Review } from '../../engine';
 import type { CompanyInfo } from '../../documents/companyInfo';
 import { SYSTEM_DEFAULTS } from '../../documents/companyInfo';
 import type { QuoteChargeRow, VehicleQuote } from '../../documents';
@@ -9,8 +9,7 @@ import type { CustomCharge } from '../../components/quote/CustomChargesEditor';
 import { countryLabel } from '../../lib/options';
 import { importStatusLabel } from '../../lib/wire/vehicle';
 import { CURRENT_YEAR, todayLocal } from './dates';
-import type { FormDerived, Review } from './derive';
-import { logisticsOf } from './derive';
+import type { FormDerived } from './derive';
 import type { CrspEntry, Option, ValuationForm, VehicleSpecs } from './types';
 
 export interface VehicleEstimateSaveRequest {

@@ -1,50 +1,19 @@
-import type {
-  AirHandlingFee,
-  ContainerCategory,
-  ContainerType,
-  CustomsAgencyFeeRow,
-  DeliveryOrderFeeRow,
-  DepreciationRate,
-  KpaStorageRate,
-  Levy,
-  LogisticsConstant,
-  OgaFee,
-  RegistrationFeeBand,
-  SeaPortCharge,
-  TaxExemption,
-  VehicleTaxRate,
-} from '../../engine';
+import { DEFAULT_USD_RATE, type ContainerCategory, type ContainerType, type ReviewTables } from '../../engine';
 import { FALLBACK_COUNTRIES } from '../../lib/countries';
 import { countryOptionsOf } from '../../lib/options';
 import type { Option } from './types';
 
 /** The reference tables the Vehicle tab holds while it lives. */
-export interface ReferenceState {
+export interface ReferenceState extends ReviewTables {
   makeOptions: Option<number>[];
-  exemptions: TaxExemption[];
-  taxesByCode: Record<string, VehicleTaxRate>;
-  depreciationRates: DepreciationRate[];
-  registrationFees: RegistrationFeeBand[];
-  levies: Levy[];
-  logisticsConstants: LogisticsConstant[];
-  agencyFees: CustomsAgencyFeeRow[];
-  seaPortCharges: SeaPortCharge[];
-  deliveryOrderFees: DeliveryOrderFeeRow[];
-  airHandlingFees: AirHandlingFee[];
-  kpaStorageRates: KpaStorageRate[];
   ratesByCode: Record<string, number>;
-  usdRate: number;
   currencyOptions: Option[];
   containerCategories: ContainerCategory[];
   containerTypes: ContainerType[];
   countryOptions: Option[];
-  ogaFees: OgaFee[];
   interpolCountryIds: number[];
-  interpolFee: number;
-  tapeLiftFee: number;
 }
 
-export const DEFAULT_USD_RATE = 130;
 export const DEFAULT_INTERPOL_FEE = 20000;
 export const DEFAULT_TAPE_LIFT_FEE = 20000;
 

@@ -1,9 +1,10 @@
 // The two records the Vehicle tab fills and the fixed option lists of the
 // valuation and vehicle details steps.
+import type { AgreedRates } from '../../engine';
 import type { Option } from '../../lib/options';
 import { IMPORT_STATUS_LABELS, type CrspEntry } from '../../lib/wire/vehicle';
 
-export type { Option };
+export type { AgreedRates, Option };
 
 export type { CrspEntry, FreightMode, InwardStatus } from '../../lib/wire/vehicle';
 export type Packaging = 'RORO' | '20ft' | '40ft';
@@ -76,19 +77,6 @@ export const DEFAULT_SPECS: VehicleSpecs = {
   containerCategoryId: 1,
   isDangerous: false,
 };
-
-/** Rates agreed with the container freight station; 0 means "use the table". */
-export interface AgreedRates {
-  agreedCfs20ft: number;
-  agreedCfs40ft: number;
-  agreedRemarshalling20ft: number;
-  agreedRemarshalling40ft: number;
-  agreedTier1Rate20ft: number;
-  agreedTier1Rate40ft: number;
-  agreedTier2Rate20ft: number;
-  agreedTier2Rate40ft: number;
-  freeDaysOverride: number;
-}
 
 export const DEFAULT_AGREED_RATES: AgreedRates = {
   agreedCfs20ft: 0,

@@ -2,7 +2,9 @@ import * as fx from '../../../dev-service/fixtures/vehicles';
 import * as charges from '../../../dev-service/fixtures/charges';
 import { ogaFees } from '../../../dev-service/fixtures/tariffs';
 import {
+  computeReview,
   countWorkingDaysAfter,
+  demurrageUsdFor,
   normalizeDepreciationRates,
   normalizeLevies,
   normalizeLogisticsConstants,
@@ -13,7 +15,7 @@ import {
 } from '../../../engine';
 import { crspChoices, toCrspEntry } from '../crsp';
 import { CURRENT_YEAR } from '../dates';
-import { computeReview, demurrageUsdFor, deriveForm, reviewPressMessage, tradeRate, valuationPressMessage } from '../derive';
+import { deriveForm, reviewPressMessage, tradeRate, valuationPressMessage } from '../derive';
 import { buildBaseCompanyInfo, SYSTEM_DEFAULTS } from '../../../documents/companyInfo';
 import { buildSaveRequest, buildVehicleQuote, quoteChargeRows } from '../quote';
 import { INITIAL_REFERENCE, type ReferenceState } from '../reference';
