@@ -44,6 +44,11 @@ const boundaries = [
   },
 ];
 
+const NOT_APP = [
+  { group: ['**/dev-service', '**/dev-service/**'], message: 'The app never imports the stand-in service.' },
+  { group: ['**/e2e', '**/e2e/**'], message: 'The app never imports the browser tests.' },
+];
+
 const NODE_GLOBALS = { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly', Buffer: 'readonly' };
 
 module.exports = defineConfig([
@@ -80,13 +85,24 @@ module.exports = defineConfig([
   {
     files: APP.map((dir) => `${dir.slice(2)}/**/*.{ts,tsx,js}`),
     ignores: TESTS,
+    rules: { 'no-restricted-imports': ['error', { patterns: NOT_APP }] },
+  },
+  // One door to the service: outside lib/, requests go through the catalogue of lib/services.ts.
+  {
+    files: APP.filter((dir) => dir !== './lib').map((dir) => `${dir.slice(2)}/**/*.{ts,tsx,js}`),
+    ignores: TESTS,
     rules: {
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through lib/services.ts.' }],
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: ['**/dev-service', '**/dev-service/**'], message: 'The app never imports the stand-in service.' },
-            { group: ['**/e2e', '**/e2e/**'], message: 'The app never imports the browser tests.' },
+            ...NOT_APP,
+            {
+              group: ['**/lib/api', '**/lib/direct'],
+              importNames: ['api', 'downloadFile', 'direct'],
+              message: 'Requests go through the catalogue of lib/services.ts.',
+            },
           ],
         },
       ],

@@ -11,7 +11,9 @@ const eslint = new ESLint({
 
 async function ruleBroken(file: string, source: string): Promise<string | null> {
   const [result] = await eslint.lintText(source + '\n', { filePath: path.resolve(__dirname, '..', file) });
-  const hit = result.messages.find((m) => m.ruleId === 'import/no-restricted-paths' || m.ruleId === 'no-restricted-imports');
+  const hit = result.messages.find((m) =>
+    ['import/no-restricted-paths', 'no-restricted-imports', 'no-restricted-globals'].includes(m.ruleId ?? ''),
+  );
   return hit?.ruleId ?? null;
 }
 
@@ -28,6 +30,10 @@ describe('import boundaries', () => {
     ['the engine importing lib', 'engine/probe.ts', "import { parseNum } from '../lib/format';", null],
     ['a component importing the stand-in service', 'components/probe.ts', "import { x } from '../dev-service/fixtures/site';", 'no-restricted-imports'],
     ['a screen importing the browser tests', 'screens/probe.ts', "import { useApp } from '../e2e/harness';", 'no-restricted-imports'],
+    ['a feature sending its own request', 'features/cargo/probe.ts', "export const x = () => fetch('/api/x');", 'no-restricted-globals'],
+    ['a feature calling the request layer itself', 'features/cargo/probe.ts', "import { api } from '../../lib/api';", 'no-restricted-imports'],
+    ['the catalogue calling the request layer', 'lib/probe.ts', "import { api } from './api';", null],
+    ['a feature reading the token', 'features/cargo/probe.ts', "import { getToken } from '../../lib/api';", null],
     ['a screen test using the stand-in fixtures', 'features/vehicle/__tests__/probe.ts', "import { x } from '../../../dev-service/fixtures/site';", null],
   ])('%s', async (_name, file, source, rule) => {
     expect(await ruleBroken(file, source)).toBe(rule);
