@@ -71,12 +71,12 @@ export function useCargoDetails(ctx: RefObject<DetailContext>, allocated: RefObj
 
   // A future entry date fills an empty removal date.
   const { etaDate, removalDate } = details;
-  const removalRef = useRef(removalDate);
-  removalRef.current = removalDate;
+  const now = useRef({ removalDate, updateDetail });
+  now.current = { removalDate, updateDetail };
   useEffect(() => {
-    const removal = defaultRemovalDate(etaDate, removalRef.current);
-    if (removal) updateDetail('removalDate', removal);
-  }, [etaDate, updateDetail]);
+    const removal = defaultRemovalDate(etaDate, now.current.removalDate);
+    if (removal) now.current.updateDetail('removalDate', removal);
+  }, [etaDate]);
 
   return {
     details,

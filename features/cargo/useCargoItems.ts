@@ -77,8 +77,10 @@ export function useCargoItems(deps: ItemsDeps) {
   const [ppbRegistered, setPpbRegistered] = useState(false);
 
   const quantityRef = useRef<TextInput>(null);
-  // Each search has a ticket; a reply to an older one is dropped.
+  // Each search has a ticket; a reply to an older one is dropped, but a paid
+  // search already charged still shows unless a newer reply is on screen.
   const searchTicket = useRef(0);
+  const shownTicket = useRef(0);
   const searchBusy = useRef(false);
   const addBusy = useRef(false);
   const latest = useRef(deps);
@@ -123,17 +125,19 @@ export function useCargoItems(deps: ItemsDeps) {
     // A paid search is charged only for results that arrived.
     if (paid && lines.length > 0) {
       const ok = await deductCredit();
-      if (ticket !== searchTicket.current) return;
+      const latestStarted = ticket === searchTicket.current;
       if (!ok) {
-        setSearching(false);
+        if (latestStarted) setSearching(false);
         showToast(CREDIT_FAILED, 'error');
         return;
       }
+      if (shownTicket.current > ticket) return;
     }
     if (paid && (!res || res.error)) showToast(`Search failed: ${res?.error?.message ?? 'Network error'}. No credit was taken.`, 'error');
+    shownTicket.current = ticket;
     setResults(lines);
     setResultsShown(true);
-    setSearching(false);
+    if (ticket === searchTicket.current) setSearching(false);
   };
 
   /** A signed-in user with credit, else the sheet that asks for one (a search is never resumed). */
@@ -147,7 +151,8 @@ export function useCargoItems(deps: ItemsDeps) {
   const onSearchText = (text: string) => {
     setSearchText(text);
     setItemMessage('');
-    if (text.length >= 2 && mayAct('doSearch')) runSearch(text, false);
+    // While a paid search is under way typing starts no other, so the paid results are the ones shown.
+    if (text.length >= 2 && !searchBusy.current && mayAct('doSearch')) runSearch(text, false);
   };
 
   const pressSearch = async () => {

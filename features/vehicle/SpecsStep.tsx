@@ -22,6 +22,7 @@ const AGREED_KEYS: AgreedRateKeys<AgreedRates> = {
 };
 const FRESH_YEARS = yearOptions(CURRENT_YEAR, FRESH_USED_YEAR_COUNT);
 const DUTYFREE_YEARS = yearOptions(CURRENT_YEAR, DUTYFREE_YEAR_COUNT);
+// Always offered first, so going back to every version never means buying the make again.
 const ALL_VERSIONS = [{ value: '', label: 'All Versions' }];
 const CONTAINER_SIZES = [
   { value: '20ft', label: '20ft' },
@@ -103,7 +104,7 @@ export function SpecsStep(p: Props) {
       {makeChosen && p.crspRows.length > 0 ? (
         <Select
           label="CRSP Version Filter"
-          items={choices.versions.length > 0 ? choices.versions : ALL_VERSIONS}
+          items={[...ALL_VERSIONS, ...choices.versions]}
           selected={p.crspVersionFilter}
           onSelect={p.chooseVersion}
           placeholder="All Versions"

@@ -1,3 +1,4 @@
+import type { CreditCharge } from '../../lib/types';
 import type { AuthGateMode } from '../../components/AuthGate';
 
 // What the Vehicle tab's paid and signed-in actions share.
@@ -7,6 +8,10 @@ export type VehicleAction = 'loadCrsp' | 'review' | 'saveEstimate' | 'pdfExport'
 
 export const CREDIT_FAILED = 'Credit deduction failed';
 export const NO_DUTY = 'Duty calculation not available. Complete all required fields.';
+export const NO_RESULT = 'No duty rates were found for this vehicle. No credit was taken.';
+
+/** What a failed deduction tells the user: the request layer's words when it has some, else the screen's own. */
+export const chargeFailureText = (charge: CreditCharge, fallback: string): string => charge.reason ?? fallback;
 
 /** How an action asks for a sign-in (remembering itself) or for credits. */
 export interface Gatekeeper {

@@ -1,17 +1,17 @@
 import { useRef, useState } from 'react';
 import { vehicleService } from '../../lib/services';
 import { hasCredit } from '../../lib/tierRank';
-import type { User } from '../../lib/types';
+import type { CreditCharge, User } from '../../lib/types';
 import type { ToastType } from '../../components/Toast';
 import { crspRowsFromReply } from './crsp';
-import { CREDIT_FAILED, type Gatekeeper } from './paidAction';
+import { CREDIT_FAILED, chargeFailureText, type Gatekeeper } from './paidAction';
 import type { CrspEntry, VehicleSpecs } from './types';
 
 const LOADING_VEHICLE_DATA = 'Loading vehicle data...';
 
 interface CrspLoadDeps extends Gatekeeper {
   user: User | null;
-  deductCredit: () => Promise<boolean>;
+  chargeCredit: () => Promise<CreditCharge>;
   showToast: (message: string, type?: ToastType) => void;
   specs: VehicleSpecs;
   clearMake: (makeId: number) => void;
@@ -24,10 +24,15 @@ export function useCrspLoad(x: CrspLoadDeps) {
   const ticket = useRef(0);
   // The make of a remembered "loadCrsp".
   const pendingMake = useRef<number | null>(null);
+  // While a make's credit is being taken, a later choice waits for it; when that
+  // credit was taken it pays for the later make's list, so one list costs one credit.
+  const charging = useRef(false);
+  const waitingMake = useRef<number | null>(null);
   const specsRef = useRef(x.specs);
   specsRef.current = x.specs;
 
-  const loadCrsp = async (makeId: number) => {
+  /** `paid`: the make and entries a credit was just taken for, which pay for this make instead. */
+  const loadCrsp = async (makeId: number, paid?: { makeId: number; rows: CrspEntry[] }) => {
     const mine = ++ticket.current;
     const { user } = x;
     if (!user) {
@@ -45,24 +50,48 @@ export function useCrspLoad(x: CrspLoadDeps) {
     const res = await vehicleService.crsp(makeId).catch(() => null);
     if (!stillWanted()) return;
     const rows = res && !res.error ? crspRowsFromReply(res.data) : null;
+    if (paid) {
+      setCrspLoadingText('');
+      if (rows) return x.setCrspRows(rows);
+      // The credit was taken for the earlier make: its entries stand.
+      x.clearMake(paid.makeId);
+      x.setCrspRows(paid.rows);
+      x.showToast('Could not load vehicle data.', 'error');
+      return;
+    }
     if (!rows) {
       setCrspLoadingText('');
       x.showToast('Could not load vehicle data. No credit was taken.', 'error');
       return;
     }
-    const ok = await x.deductCredit();
-    if (!stillWanted()) return;
-    setCrspLoadingText('');
-    if (!ok) {
-      x.showToast(CREDIT_FAILED, 'error');
+    charging.current = true;
+    let charge: CreditCharge = { taken: false, reason: null };
+    try {
+      charge = await x.chargeCredit();
+    } finally {
+      charging.current = false;
+    }
+    const next = waitingMake.current;
+    waitingMake.current = null;
+    if (mine !== ticket.current) return;
+    if (next !== null) {
+      loadCrsp(next, charge.taken ? { makeId, rows } : undefined);
       return;
     }
-    x.setCrspRows(rows);
+    if (!stillWanted()) return;
+    setCrspLoadingText('');
+    if (charge.taken) x.setCrspRows(rows);
+    else x.showToast(chargeFailureText(charge, CREDIT_FAILED), 'error');
   };
 
   const chooseMake = (value: string | number) => {
     const makeId = Number(value);
     x.clearMake(makeId);
+    if (charging.current) {
+      waitingMake.current = makeId;
+      setCrspLoadingText(LOADING_VEHICLE_DATA);
+      return;
+    }
     setCrspLoadingText('');
     loadCrsp(makeId);
   };
@@ -77,6 +106,7 @@ export function useCrspLoad(x: CrspLoadDeps) {
   /** A load under way is dropped: its reply will change nothing. */
   const dropLoad = () => {
     ticket.current += 1;
+    waitingMake.current = null;
     setCrspLoadingText('');
   };
 

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { DutyResult, VehicleReview } from '../../engine';
 import { removeCache } from '../../lib/cache';
+import { savedRecordId } from '../../lib/replies';
 import { createSaveAllowance, type SaveAllowance } from '../../lib/saveAllowance';
 import { vehicleEstimatesPath, vehicleService } from '../../lib/services';
 import type { User } from '../../lib/types';
@@ -51,7 +52,8 @@ export function useEstimateSave(allowance: SaveAllowance, x: EstimateSaveDeps) {
     try {
       const review = x.review as VehicleReview & { displayDuty: DutyResult };
       const res = await vehicleService.save(buildSaveRequest(x.form, x.specs, x.d, review, x.invoiceBasisChosen));
-      accepted = !res.error;
+      // Only a reply naming the stored record proves the save: an empty or garbled 200 is a failure.
+      accepted = !res.error && savedRecordId(res.data) !== null;
     } catch {
       accepted = false;
     }

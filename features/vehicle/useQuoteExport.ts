@@ -4,12 +4,12 @@ import type { DutyResult, VehicleReview } from '../../engine';
 import { prepareVehicleQuotePdf, type ClientDetails, type CompanyInfo } from '../../documents';
 import { isBrandingActive } from '../../documents/companyInfo';
 import { hasCredit, tierRank } from '../../lib/tierRank';
-import type { CompanyBranding, User } from '../../lib/types';
+import type { CompanyBranding, CreditCharge, User } from '../../lib/types';
 import type { CustomCharge } from '../../components/quote/CustomChargesEditor';
 import type { ToastType } from '../../components/Toast';
 import { useQuoteClient } from '../../components/quote/useQuoteClient';
 import type { FormDerived } from './derive';
-import type { Gatekeeper } from './paidAction';
+import { chargeFailureText, type Gatekeeper } from './paidAction';
 import { buildVehicleQuote } from './quote';
 import type { Option, ValuationForm, VehicleSpecs } from './types';
 
@@ -19,7 +19,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 interface QuoteExportDeps extends Gatekeeper {
   user: User | null;
-  deductCredit: () => Promise<boolean>;
+  chargeCredit: () => Promise<CreditCharge>;
   showToast: (message: string, type?: ToastType) => void;
   showNoDuty: () => void;
   review: VehicleReview;
@@ -69,9 +69,10 @@ export function useQuoteExport(x: QuoteExportDeps) {
       // Printed and written first; the credit is taken next; the viewer opens only after that.
       const prepared = await prepareVehicleQuotePdf(quote);
       setExportProgress('Deducting credit...');
-      const ok = await x.deductCredit();
+      const charge = await x.chargeCredit();
+      const ok = charge.taken;
       if (!ok) {
-        x.showToast('Credit deduction failed. Please try again.', 'error');
+        x.showToast(chargeFailureText(charge, 'Credit deduction failed. Please try again.'), 'error');
         return;
       }
       setExportProgress('Opening PDF...');

@@ -6,7 +6,7 @@ import { useAuth } from '../../components/AuthProvider';
 import { useToast } from '../../components/Toast';
 import { useLetterhead } from '../../components/quote/useLetterhead';
 import { reviewPressMessage, valuationPressMessage } from './derive';
-import { CREDIT_FAILED, NO_DUTY, type VehicleAction } from './paidAction';
+import { CREDIT_FAILED, NO_DUTY, NO_RESULT, chargeFailureText, type VehicleAction } from './paidAction';
 import type { Step } from './types';
 import { useCrspLoad } from './useCrspLoad';
 import { useDemurrage } from './useDemurrage';
@@ -17,14 +17,15 @@ import { useVehicleInputs } from './useVehicleInputs';
 
 /** The Vehicle tab: its three steps, the gate before paid actions and the actions a sign-in resumes. */
 export function useVehicleCalculator() {
-  const { user, deductCredit } = useAuth();
+  const { user, chargeCredit } = useAuth();
   const { toast, showToast, hideToast } = useToast();
   const { userBranding, companyInfo } = useLetterhead(user);
 
   const [step, setStep] = useState<Step>('valuation');
   const [validationMessage, setValidationMessage] = useState('');
   const [gate, setGate] = useState<{ visible: boolean; mode: AuthGateMode }>({ visible: false, mode: 'auth' });
-  const [quoteId] = useState(() => generateQuoteId());
+  // One number per calculation: exports of one vehicle share it, "New Calculation" starts another.
+  const [quoteId, setQuoteId] = useState(() => generateQuoteId());
   const reviewBusy = useRef(false);
 
   const openGate = useCallback((mode: AuthGateMode) => setGate({ visible: true, mode }), []);
@@ -46,7 +47,7 @@ export function useVehicleCalculator() {
   const inputs = useVehicleInputs(tables, allowance.reset);
   const { form, specs, d } = inputs;
   const demurrage = useDemurrage(form, specs, d, tables);
-  const crsp = useCrspLoad({ ...gatekeeper, user, deductCredit, showToast, specs, clearMake: inputs.clearMake, setCrspRows: inputs.setCrspRows });
+  const crsp = useCrspLoad({ ...gatekeeper, user, chargeCredit, showToast, specs, clearMake: inputs.clearMake, setCrspRows: inputs.setCrspRows });
 
   const { invoiceBasisChosen, agreed, marineInsurance, customCharges, cakApproved, ppbRegistered } = inputs;
   const review = useMemo(
@@ -71,7 +72,7 @@ export function useVehicleCalculator() {
   const quote = useQuoteExport({
     ...gatekeeper,
     user,
-    deductCredit,
+    chargeCredit,
     showToast,
     showNoDuty,
     review,
@@ -102,52 +103,55 @@ export function useVehicleCalculator() {
   const latestSave = useRef(saveEstimate);
   latestSave.current = saveEstimate;
 
-  const enterReview = async (withSave: boolean) => {
+  const enterReview = async () => {
     reviewBusy.current = true;
-    let ok = false;
+    let charge = { taken: false, reason: null as string | null };
     try {
-      ok = await deductCredit();
+      charge = await chargeCredit();
     } finally {
       reviewBusy.current = false;
     }
-    if (!ok) {
-      showToast(CREDIT_FAILED, 'error');
+    if (!charge.taken) {
+      showToast(chargeFailureText(charge, CREDIT_FAILED), 'error');
       return;
     }
-    if (withSave) latestSave.current();
+    latestSave.current();
     setStep('review');
     setValidationMessage('');
   };
 
-  const pressReview = () => {
+  // A press and the review replayed after a sign-in take the same path: the field
+  // checks, nothing charged for a review without a result, then one credit and the save.
+  const runReview = (signedInUser: typeof user) => {
     if (reviewBusy.current) return;
     const message = reviewPressMessage(form, specs, d);
     if (message) {
       setValidationMessage(message);
       return;
     }
-    if (!user) {
+    if (!signedInUser) {
       askSignIn('review');
       return;
     }
-    if (!hasCredit(user)) {
+    if (!hasCredit(signedInUser)) {
       openGate('credits');
       return;
     }
-    enterReview(true);
+    // A prohibited vehicle's review shows its card and costs its credit; one without tax rates shows nothing.
+    if (!review.displayDuty && !d.isProhibited) {
+      showToast(NO_RESULT, 'error');
+      return;
+    }
+    enterReview();
   };
 
-  // The replayed review checks no fields and starts no save.
+  const pressReview = () => runReview(user);
   const replayReview = () => {
-    if (reviewBusy.current || !user) return;
-    if (!hasCredit(user)) {
-      openGate('credits');
-      return;
-    }
-    enterReview(false);
+    if (user) runReview(user);
   };
 
   const resetAll = () => {
+    setQuoteId(generateQuoteId());
     crsp.dropLoad();
     inputs.resetInputs();
     setStep('valuation');

@@ -1,6 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
-import { addItem, choose, chosen, fillDetails, optionsOf, press, renderCargo, toItems, type, resetWorld } from './harness';
+import { addItem, choose, pickDate, chosen, fillDetails, optionsOf, press, renderCargo, toItems, type, resetWorld } from './harness';
 
 jest.mock('../../../lib/api', () => ({ api: (...a: unknown[]) => require('../../../components/__tests__/support/fakeService').fakeApi(...a) }));
 jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) }));
@@ -98,6 +98,20 @@ describe('origin, currency and bloc', () => {
     await renderCargo();
     expect(StyleSheet.flatten(screen.getByTestId('origin-pickers').props.style)?.flexDirection).toBe(direction);
     jest.restoreAllMocks();
+  });
+});
+
+describe('the dates', () => {
+  const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+  it('fills an empty removal date with a future entry date, not with a past one', async () => {
+    await renderCargo();
+    const today = new Date();
+    pickDate('Entry Date', iso(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 2)));
+    expect(within(screen.getByRole('button', { name: 'Removal Date' })).queryByText(/^\d{4}-/)).toBeNull();
+    const ahead = iso(new Date(today.getFullYear(), today.getMonth() + 1, 15));
+    pickDate('Entry Date', ahead);
+    expect(within(screen.getByRole('button', { name: 'Removal Date' })).getByText(ahead)).toBeTruthy();
   });
 });
 

@@ -57,6 +57,20 @@ describe('the tariff search', () => {
     if (text) expect(await screen.findByText(text)).toBeTruthy();
   });
 
+  it('shows the results it charged for: typing during a paid search starts no other', async () => {
+    await renderCargo();
+    await toItems();
+    typeSearch('r');
+    const slow = deferred<boolean>();
+    session.deductResults.push(slow.promise);
+    press('Search');
+    await waitFor(() => expect(session.deductions).toBe(1));
+    typeSearch('sugar');
+    await act(async () => slow.resolve(true));
+    expect(await screen.findByRole('button', { name: '10063000' })).toBeTruthy();
+    expect(searches()).toHaveLength(1);
+  });
+
   it('ignores a second press while the first search is under way', async () => {
     await renderCargo();
     await toItems();

@@ -230,6 +230,23 @@ describe('the export', () => {
     expect(quotes).toHaveLength(2);
   });
 
+  it('a Gold user with a client exports with it at once, and without it while it is hidden', async () => {
+    await exportAs(makeUser({ tier_slug: 'gold', subscription_tier_id: 4 }));
+    exportPress();
+    fireEvent.changeText(await screen.findByLabelText('Name'), 'Juma Traders');
+    press('Include Client Details');
+    await waitFor(() => expect(quotes).toHaveLength(1));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Export PDF' })).toBeTruthy());
+    exportPress();
+    await waitFor(() => expect(quotes).toHaveLength(2));
+    expect(quotes[1].client?.name).toBe('Juma Traders');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Export PDF' })).toBeTruthy());
+    press('Hide');
+    exportPress();
+    await waitFor(() => expect(quotes).toHaveLength(3));
+    expect(quotes[2].client).toBeUndefined();
+  });
+
   it.each([
     ['gold', 4, "You're a Gold subscriber. Replace the default letterhead with your company name and logo on PDF exports."],
     ['platinum', 5, "You're a Platinum subscriber. Replace the default letterhead with your company name and logo on PDF exports."],

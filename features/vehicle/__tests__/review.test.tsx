@@ -95,7 +95,8 @@ describe('the review press', () => {
     await waitFor(() => expect(saves()).toHaveLength(1));
   });
 
-  it('signed out: the gate, then after sign-in one credit and the review without a save', async () => {
+  // A review pressed signed out, the gate's Sign In chosen.
+  async function pressedSignedOut() {
     await renderCalculator();
     await fillValuation();
     await chooseVehicle();
@@ -103,13 +104,51 @@ describe('the review press', () => {
     press('Review & Calculate →');
     expect(screen.getByText('Sign in Required')).toBeTruthy();
     press('Sign In');
+  }
+
+  it('signed out: the gate, then after sign-in one credit, the review and its save', async () => {
+    await pressedSignedOut();
     const before = session.deductions;
     session.signIn(makeUser({ credits: 2 }));
     act(() => router.back());
     await screen.findByText('New Calculation');
     expect(session.deductions).toBe(before + 1);
-    await act(async () => {});
+    await waitFor(() => expect(saves()).toHaveLength(1));
+  });
+
+  it('the review replayed after sign-in checks the fields first: a failed check costs nothing', async () => {
+    await pressedSignedOut();
+    act(() => router.back());
+    // back on the tab, the entry is dropped by another model before the sign-in comes
+    await choose('Model', 'Vitz');
+    const before = session.deductions;
+    session.signIn(makeUser({ credits: 2 }));
+    expect(await screen.findByText('Select a CRSP entry')).toBeTruthy();
+    expect(session.deductions).toBe(before);
+    expect(screen.getByText('Specifications')).toBeTruthy();
     expect(saves()).toHaveLength(0);
+  });
+
+  it.each([
+    ['the service out of reach', 'Network request failed'],
+    ['an expired session', 'Session expired. Please sign in again.'],
+    ['a refusal', false],
+  ] as [string, string | false][])('a review whose deduction fails by %s names the reason and stays', async (_kind, outcome) => {
+    await renderCalculator();
+    await fillValuation();
+    await chooseVehicle();
+    session.deductResults = [outcome];
+    press('Review & Calculate →');
+    expect(await screen.findByText(outcome === false ? 'Credit deduction failed' : outcome)).toBeTruthy();
+    expect(screen.getByText('Specifications')).toBeTruthy();
+    expect(saves()).toHaveLength(0);
+  });
+
+  it('a save answered with a reply that is not a record says it failed', async () => {
+    service.on('/api/vehicle-estimates/save', () => ({ data: null, error: null }));
+    await toReview();
+    expect(await screen.findByText('Save failed')).toBeTruthy();
+    expect(screen.queryByText('Estimate saved!')).toBeNull();
   });
 
   it('signed out and signing in without credits: the credits gate, the step stays', async () => {
@@ -282,21 +321,18 @@ describe('the tabulation, by case', () => {
     expect(screen.getByText('Processing Fee')).toBeTruthy();
   });
 
-  it('no duty for a vehicle that is not prohibited: the other charges alone, no summary, no export', async () => {
+  it('no duty for a vehicle that is not prohibited: the press says so, costs nothing and stays', async () => {
     service.on('/api/vehicle-taxes', () => ({ data: { vehicleTaxes: [] }, error: null }));
-    service.on('/api/oga-fees', () => ({
-      data: { fees: [{ id: 3, ogaCode: 'CAK', feeName: 'CAK Type Approval', hsScope: '8703', conditions: JSON.stringify({ skip_if_cak_approved: true }), calculationBasis: 'flat', currency: 'KES', rate: 4000 }] },
-      error: null,
-    }));
-    await toReview();
-    expect(screen.getByText('Other Charges (KSh 4,000.00)')).toBeTruthy();
-    expect(screen.getByText(/^Custom Other Charges/)).toBeTruthy();
-    expect(screen.getByText('CAK Type Approval')).toBeTruthy();
-    press('Product already approved by CAK', 'checkbox');
-    expect(screen.queryByText('CAK Type Approval')).toBeNull();
-    expect(screen.queryByText('Full Duty Tabulation (CRSP Back-Calculation)')).toBeNull();
+    await renderCalculator();
+    await fillValuation();
+    await chooseVehicle();
+    const before = session.deductions;
+    press('Review & Calculate →');
+    expect(await screen.findByText('No duty rates were found for this vehicle. No credit was taken.')).toBeTruthy();
+    expect(session.deductions).toBe(before);
+    expect(screen.getByText('Specifications')).toBeTruthy();
     expect(screen.queryByText('Cost Summary')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Export PDF' })).toBeNull();
+    expect(saves()).toHaveLength(0);
   });
 
   it('ro-ro packaging: no demurrage whatever the tiers', async () => {
@@ -340,11 +376,14 @@ describe('export', () => {
     expect(opened[0]).toMatch(/^LMVX-VEH-\d{8}-\d{6}-\d{4}$/);
   });
 
-  it('a refused deduction after printing opens nothing', async () => {
+  it.each([
+    ['refused', false, 'Credit deduction failed. Please try again.'],
+    ['cut off by an expired session', 'Session expired. Please sign in again.', 'Session expired. Please sign in again.'],
+  ] as [string, string | false, string][])('a deduction %s after printing opens nothing and says why', async (_kind, outcome, text) => {
     await toReview();
-    session.deductResults = [false];
+    session.deductResults = [outcome];
     press('Export PDF');
-    expect(await screen.findByText('Credit deduction failed. Please try again.')).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
     expect(prepareVehicleQuotePdf).toHaveBeenCalledTimes(1);
     expect(opened).toHaveLength(0);
   });
@@ -533,7 +572,7 @@ describe('export', () => {
     expect(screen.queryByText('CAK Type Approval')).toBeNull();
   });
 
-  it('New Calculation: the form empties, the expanded lines close, the number stays', async () => {
+  it('New Calculation: the form empties, the expanded lines close, a new quote number', async () => {
     await toReview({ entry: `${thisYear - 1}-03-01`, removal: `${thisYear - 1}-04-05`, packaging: '📦 Containerised 20ft' });
     fireEvent.press(screen.getByText('▶ Container demurrage (est.) — 20ft (21 day(s) charged)'));
     press('Export PDF');
@@ -551,6 +590,7 @@ describe('export', () => {
     await waitFor(() => expect(opened).toHaveLength(2));
     const again = prepareVehicleQuotePdf.mock.calls[1][0];
     expect(again.otherCharges.map((r: { label: string }) => r.label)).not.toContain('  Day 1-7 — 7d @ $25.00');
-    expect(opened[1]).toBe(opened[0]);
+    // the second vehicle's quote never replaces the first one's file
+    expect(opened[1]).not.toBe(opened[0]);
   });
 });
