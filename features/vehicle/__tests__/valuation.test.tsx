@@ -38,6 +38,27 @@ describe('first show', () => {
     ]);
   });
 
+  it('a list that could not be read says so in its picker and is read again on "Try again"', async () => {
+    let fail = true;
+    service.on('/api/exchange-rates', () =>
+      fail ? { data: null, error: { message: 'Network request failed' } } : { data: { rates: [{ currencyCode: 'GBP', rateToKes: '174.1' }] }, error: null },
+    );
+    await renderCalculator();
+    await freshUsed();
+    // the picker's own panel: the reason and one way on, never an empty list
+    expect(await optionsOf('Trade Currency')).toEqual(['Try again']);
+    const field = screen.getByRole('button', { name: 'Trade Currency' });
+    let host: any = field;
+    while (host && !host.instance?.measureInWindow) host = host.parent;
+    host.instance.measureInWindow = (cb: (...n: number[]) => void) => cb(0, 100, 300, 48);
+    fireEvent.press(field);
+    expect(await screen.findByText('Could not load the currencies (Network request failed).')).toBeTruthy();
+    expect(screen.queryByText('No results found')).toBeNull();
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(async () => expect(await optionsOf('Trade Currency')).toEqual(['GBP — British Pound']));
+  });
+
   it('applies each reply on its own: a malformed one stops none of the others', async () => {
     service.on('/api/vehicle-makes', () => ({ data: { nothing: true }, error: null }));
     service.on('/api/exchange-rates', () => ({
