@@ -8,6 +8,8 @@ export interface ReferenceRead<S> {
   read: (bypass: boolean) => Promise<ApiResult>;
   /** May throw on a malformed reply: that reply is then left out. */
   apply: (data: any, prev: S) => Partial<S>;
+  /** What a failed read (nothing stored to answer it) changes, so the screen can say so. */
+  failed?: (message: string) => Partial<S>;
 }
 
 export function listOf(data: unknown, key: string): unknown[] | null {
@@ -39,7 +41,11 @@ export async function loadReference<S extends object>(
   let state = prev;
   let patch: Partial<S> = {};
   results.forEach((res, i) => {
-    if (res.error) return;
+    if (res.error) {
+      const p = reads[i].failed?.(res.error.message);
+      if (p) patch = { ...patch, ...p };
+      return;
+    }
     try {
       const p = reads[i].apply(res.data, state);
       patch = { ...patch, ...p };

@@ -4,6 +4,7 @@ import { safeFileName } from './fileName';
 import { idempotent } from './idempotency';
 import type { ApiResult, CompanyBranding } from './types';
 import type { ChallengeWire, DeductReply, LoginRequest, MeReply, RegisterRequest, SessionReply } from './wire/auth';
+import type * as R from './wire/replies';
 import type {
   BatchJobsReply,
   BatchResultRow,
@@ -11,7 +12,6 @@ import type {
   BatchRunReply,
   BatchVerifyResult,
   CsvVerifyRow,
-  MakeRef,
   VariantRef,
 } from './wire/batch';
 
@@ -41,7 +41,7 @@ function formQuery(pairs: [key: string, value: Value, always?: boolean][]): stri
 /** An id or value placed into a path, encoded so it cannot change the path or add query pairs. */
 const part = (value: Value): string => encodeURIComponent(String(value ?? ''));
 
-const get = (path: string, bypass = false): Promise<ApiResult> => api(path, {}, bypass);
+const get = <T = any>(path: string, bypass = false): Promise<ApiResult<T>> => api<T>(path, {}, bypass);
 
 const post = <T = any>(path: string, body?: object): Promise<ApiResult<T>> =>
   api<T>(path, body === undefined ? { method: 'POST' } : { method: 'POST', body: JSON.stringify(body) });
@@ -84,14 +84,15 @@ export const accountService = {
 };
 
 export const vehicleService = {
-  makes: (bypass = false) => get('/api/vehicle-makes', bypass),
-  crsp: (makeId: Value, bypass = false) => get('/api/vehicle-crsp' + formQuery([['makeId', makeId]]), bypass),
-  taxes: (bypass = false) => get('/api/vehicle-taxes', bypass),
-  depreciation: (bypass = false) => get('/api/mv-depreciation', bypass),
-  taxExemptions: (bypass = false) => get('/api/tax-exemptions', bypass),
+  makes: (bypass = false) => get<R.MakesReply>('/api/vehicle-makes', bypass),
+  crsp: (makeId: Value, bypass = false) => get<R.CrspReply>('/api/vehicle-crsp' + formQuery([['makeId', makeId]]), bypass),
+  taxes: (bypass = false) => get<R.VehicleTaxesReply>('/api/vehicle-taxes', bypass),
+  depreciation: (bypass = false) => get<R.DepreciationReply>('/api/mv-depreciation', bypass),
+  taxExemptions: (bypass = false) => get<R.TaxExemptionsReply>('/api/tax-exemptions', bypass),
   save: (record: object, key?: string) => postOnce('/api/vehicle-estimates/save', record, key),
-  list: (page: number = 1, userId?: Value) => get(vehicleEstimatesPath(page, userId)),
-  detail: (id: Value, bypass = false) => get('/api/vehicle-estimates/detail?id=' + part(id), bypass),
+  list: (page: number = 1, userId?: Value) => get<R.VehicleEstimatesReply>(vehicleEstimatesPath(page, userId)),
+  detail: (id: Value, bypass = false) =>
+    get<R.VehicleEstimateReply>('/api/vehicle-estimates/detail?id=' + part(id), bypass),
   // The calculator's three plain reads: no header, cache or retry.
   interpolCountries: () => direct('/api/interpol-countries'),
   registrationFees: () => direct('/api/kra-registration-fees'),
@@ -104,7 +105,7 @@ export function batchFileName(jobNo: string, extension: 'csv' | 'pdf'): string {
 }
 
 export const batchService = {
-  makes: (): Promise<ApiResult<{ makes?: MakeRef[] }>> => vehicleService.makes(),
+  makes: () => vehicleService.makes(),
   models: (makeId: number) => api<{ models?: { modelName: string }[] }>('/api/vehicle-models?makeId=' + String(makeId)),
   variants: (makeId: number, modelName: string) =>
     api<{ variants?: VariantRef[] }>(
@@ -176,24 +177,24 @@ export const siteService = {
   settings: (bypass = false) => get('/api/site-settings', bypass),
   /** The system letterhead; its tagline heads every quote. */
   branding: () => api('/api/branding'),
-  levies: (bypass = false) => get('/api/levies', bypass),
-  logisticsConstants: (bypass = false) => get('/api/logistics-constants', bypass),
-  agencyFees: (bypass = false) => get('/api/customs-agency-fees', bypass),
-  seaPortCharges: (bypass = false) => get('/api/sea-port-charges', bypass),
-  containerTypes: (bypass = false) => get('/api/container-types', bypass),
+  levies: (bypass = false) => get<R.LeviesReply>('/api/levies', bypass),
+  logisticsConstants: (bypass = false) => get<R.LogisticsConstantsReply>('/api/logistics-constants', bypass),
+  agencyFees: (bypass = false) => get<R.AgencyFeesReply>('/api/customs-agency-fees', bypass),
+  seaPortCharges: (bypass = false) => get<R.SeaPortChargesReply>('/api/sea-port-charges', bypass),
+  containerTypes: (bypass = false) => get<R.ContainerTypesReply>('/api/container-types', bypass),
   lclCharges: (bypass = false) => get('/api/lcl-port-charges', bypass),
-  airHandlingFees: (bypass = false) => get('/api/air-handling-fees', bypass),
-  seaDeliveryOrderFees: (bypass = false) => get('/api/sea-delivery-order-fees', bypass),
+  airHandlingFees: (bypass = false) => get<R.AirHandlingFeesReply>('/api/air-handling-fees', bypass),
+  seaDeliveryOrderFees: (bypass = false) => get<R.DeliveryOrderFeesReply>('/api/sea-delivery-order-fees', bypass),
   lclDeliveryOrderCharges: (bypass = false) => get('/api/lcl-delivery-order-charges', bypass),
   containerDemurrage: (packagingType?: Value, categoryCode?: Value, bypass = false) =>
-    get('/api/container-demurrage' + formQuery([['packagingType', packagingType], ['categoryCode', categoryCode]]), bypass),
+    get<R.DemurrageReply>('/api/container-demurrage' + formQuery([['packagingType', packagingType], ['categoryCode', categoryCode]]), bypass),
   reeferPlugCharges: (bypass = false) => get('/api/reefer-plug-charges', bypass),
-  kpaStorageRates: (bypass = false) => get('/api/kpa-storage-rates', bypass),
-  exchangeRates: (bypass = false) => get('/api/exchange-rates', bypass),
-  countries: (bypass = false) => get('/api/countries', bypass),
+  kpaStorageRates: (bypass = false) => get<R.StorageRatesReply>('/api/kpa-storage-rates', bypass),
+  exchangeRates: (bypass = false) => get<R.ExchangeRatesReply>('/api/exchange-rates', bypass),
+  countries: (bypass = false) => get<R.CountriesReply>('/api/countries', bypass),
   // The HS Code tab's two plain reads: no header, cache or retry.
   countriesDirect: (signal?: AbortSignal) => direct('/api/countries', { signal }),
   exchangeRatesDirect: (signal?: AbortSignal) => direct('/api/exchange-rates', { signal }),
   // Permit fees are always read past the cache: a stored table must never stand in for them.
-  ogaFees: () => get('/api/oga-fees', true),
+  ogaFees: () => get<R.OgaFeesReply>('/api/oga-fees', true),
 };

@@ -20,14 +20,15 @@ const { spawnSync } = require('child_process') as typeof import('child_process')
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const SLOWDOWN = 4;
-const PICKER_OPTIONS = 6000;
+const PICKER_OPTIONS = Number(process.env.BENCH_OPTIONS || 6000);
 const PICKER = 'Country of Origin/Supply';
 const SEARCH = 'country 5999';
 const ROOT = path.resolve(__dirname, '..');
 // Built once with a placeholder service address (the browser tests' build), served with the real one.
 const API_URL_PLACEHOLDER = 'http://lumoravx-standin.invalid';
 
-type StartFigures = { paint: number; requests: number; bytes: number; heap: number };
+// `preflights`: the browser's cross-origin checks before the service's reads; a phone sends none.
+type StartFigures = { paint: number; requests: number; preflights: number; bytes: number; heap: number };
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -64,20 +65,24 @@ const SETTLED_PROBE = (typed: string) => `
     tick();
   })`;
 
-async function slowPage(browser: Browser, text: string): Promise<{ page: Page; close(): Promise<void>; sent: () => { requests: number; bytes: number } }> {
+async function slowPage(browser: Browser, text: string): Promise<{ page: Page; close(): Promise<void>; sent: () => { requests: number; preflights: number; bytes: number } }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   await cdp.send('Network.enable');
   let requests = 0;
+  let preflights = 0;
   let bytes = 0;
-  cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
-    requests += 1;
+  const methods = new Map<string, string>();
+  cdp.on('Network.requestWillBeSent', (e: { requestId: string; request: { method: string } }) => methods.set(e.requestId, e.request.method));
+  cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
+    if (methods.get(e.requestId) === 'OPTIONS') preflights += 1;
+    else requests += 1;
     bytes += e.encodedDataLength;
   });
   await page.addInitScript(PAINT_PROBE(text));
-  return { page, close: () => context.close(), sent: () => ({ requests, bytes }) };
+  return { page, close: () => context.close(), sent: () => ({ requests, preflights, bytes }) };
 }
 
 async function coldStart(browser: Browser, url: string, text: string): Promise<StartFigures> {
@@ -171,7 +176,7 @@ async function main() {
     const keys = pickers.flatMap((p) => p.keys);
     console.log(`\nWeb build, Chromium, CPU slowed ${SLOWDOWN}x, median of ${RUNS} cold runs each`);
     console.log(`first meaningful paint   app ${ms(m(app, 'paint'))}   blank ${ms(m(blank, 'paint'))}   ratio ${(m(app, 'paint') / m(blank, 'paint')).toFixed(2)}`);
-    console.log(`requests at start        app ${m(app, 'requests')}   blank ${m(blank, 'requests')}`);
+    console.log(`requests at start        app ${m(app, 'requests')} (+${m(app, 'preflights')} preflights)   blank ${m(blank, 'requests')}`);
     console.log(`bytes at start           app ${kb(m(app, 'bytes'))}   blank ${kb(m(blank, 'bytes'))}`);
     console.log(`JS heap after start      app ${mb(m(app, 'heap'))}   blank ${mb(m(blank, 'heap'))}`);
     console.log(`picker of ${PICKER_OPTIONS} options    open ${ms(median(pickers.map((p) => p.open)))}   keystroke median ${ms(median(keys))}, worst ${ms(Math.max(...keys))}`);

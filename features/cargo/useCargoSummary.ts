@@ -18,7 +18,7 @@ import { removeCache } from '../../lib/cache';
 import { todayLocal } from '../../lib/calendar';
 import { fmtCcy } from '../../lib/format';
 import { createSaveAllowance } from '../../lib/saveAllowance';
-import { cargoService } from '../../lib/services';
+import { cargoService, consignmentsPath } from '../../lib/services';
 import { tierRank } from '../../lib/tierRank';
 import type { User } from '../../lib/types';
 import type { CountryRow } from './details';
@@ -98,7 +98,7 @@ export function useCargoSummary(deps: SummaryDeps) {
       const res = await cargoService.consignmentSave(body);
       accepted = !res.error;
       if (accepted) {
-        removeCache(`/api/consignments?page=1&userId=${user.id}`).catch(() => {});
+        removeCache(consignmentsPath(1, user.id)).catch(() => {});
         showToast('Consignment saved', 'success');
       } else {
         showToast('Failed to save', 'error');

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Image, KeyboardAvoidingView, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AuthGate } from '../../components/AuthGate';
 import { ClientDetailsModal } from '../../components/quote/ClientDetailsModal';
@@ -16,6 +16,11 @@ const WATERMARK = require('../../assets/images/Quillmar-logo.png');
 export function CalculatorScreen() {
   const vc = useVehicleCalculator();
   const { inputs, quote } = vc;
+  // Each step opens at its top, not where the last one was left.
+  const scroller = useRef<ScrollView>(null);
+  useEffect(() => {
+    scroller.current?.scrollTo({ y: 0, animated: false });
+  }, [vc.step]);
 
   if (vc.loading) return <Loading message="Loading..." />;
 
@@ -24,6 +29,8 @@ export function CalculatorScreen() {
       <KeyboardAvoidingView style={styles.fill} behavior="height">
         <Toast visible={vc.toast.visible} message={vc.toast.message} type={vc.toast.type} onHide={vc.hideToast} />
         <ScrollView
+          ref={scroller}
+          testID="vehicle-steps"
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
           refreshControl={
@@ -31,12 +38,13 @@ export function CalculatorScreen() {
           }
         >
           {vc.step === 'valuation' ? (
-            <ValuationStep {...inputs} tables={vc.tables} pressContinue={vc.pressContinue} />
+            <ValuationStep {...inputs} tables={vc.tables} retryReference={vc.onRefresh} pressContinue={vc.pressContinue} />
           ) : null}
           {vc.step === 'specs' ? (
             <SpecsStep
               {...inputs}
               tables={vc.tables}
+              retryReference={vc.onRefresh}
               chooseMake={vc.chooseMake}
               back={vc.back}
               pressReview={vc.pressReview}
@@ -54,17 +62,18 @@ export function CalculatorScreen() {
               resetAll={vc.resetAll}
             />
           ) : null}
-          {vc.validationMessage ? (
-            <View style={styles.message}>
-              <Text style={styles.messageText}>{vc.validationMessage}</Text>
-            </View>
-          ) : null}
           {vc.crspLoadingText ? (
             <View style={styles.progress}>
               <Loading message={vc.crspLoadingText} />
             </View>
           ) : null}
         </ScrollView>
+        {/* Outside the scrolling steps: the message stands in view, just above the tab bar. */}
+        {vc.validationMessage ? (
+          <View style={styles.message} accessibilityLiveRegion="polite" testID="validation-message">
+            <Text style={styles.messageText}>{vc.validationMessage}</Text>
+          </View>
+        ) : null}
         <AuthGate visible={vc.gate.visible} mode={vc.gate.mode} onDismiss={vc.dismissGate} onCancel={vc.cancelGate} />
         <ClientDetailsModal
           open={quote.clientModalOpen}
@@ -90,7 +99,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 12,
     marginHorizontal: 16,
-    marginTop: 12,
+    marginVertical: 8,
   },
   messageText: { color: C.red, fontWeight: '600', textAlign: 'center', fontSize: 13 },
   progress: { height: 120, marginTop: 12 },

@@ -58,6 +58,7 @@ type Props = ChargesProps &
     'choices' | 'crspRows' | 'crspVersionFilter' | 'chooseVersion' | 'chooseModel' | 'chooseSubModel' | 'chooseBodyType' | 'chooseEntry'
   > & {
     chooseMake: (value: string | number) => void;
+    retryReference: () => void;
     back: () => void;
     pressReview: () => void;
   };
@@ -97,6 +98,8 @@ export function SpecsStep(p: Props) {
         items={ref.makeOptions}
         selected={specs.makeId}
         onSelect={p.chooseMake}
+        loadError={ref.makesError}
+        onRetry={p.retryReference}
         placeholder="Select make..."
         searchable
       />

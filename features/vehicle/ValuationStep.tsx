@@ -31,6 +31,7 @@ const EXEMPTION_FLAGS: [label: string, flag: string][] = [
 
 type Props = Pick<VehicleInputs, 'form' | 'setForm' | 'd' | 'chooseImportStatus' | 'chooseCountry'> & {
   tables: ReferenceState;
+  retryReference: () => void;
   pressContinue: () => void;
 };
 
@@ -106,6 +107,8 @@ export function ValuationStep(p: Props) {
                     <Select
                       label="Trade Currency"
                       items={ref.currencyOptions}
+                      loadError={ref.ratesError}
+                      onRetry={p.retryReference}
                       selected={form.currency}
                       onSelect={(v) => setForm({ currency: String(v) })}
                       placeholder="Select currency..."

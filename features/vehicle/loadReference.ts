@@ -21,8 +21,12 @@ function normalisedList<K extends keyof ReferenceState>(
 
 function applyRates(data: unknown, prev: ReferenceState): Patch {
   const { ratesByCode, usdRate, currencyOptions } = exchangeRatesOf(data);
-  return { ratesByCode, usdRate: usdRate ?? prev.usdRate, currencyOptions };
+  return { ratesByCode, usdRate: usdRate ?? prev.usdRate, currencyOptions, ratesError: '' };
 }
+
+const couldNotLoad = (what: string) => (message: string) => `Could not load the ${what}${message ? ` (${message})` : ''}.`;
+const makesFailed = couldNotLoad('makes');
+const ratesFailed = couldNotLoad('currencies');
 
 // The fourteen catalogue reads, applied in this order.
 const READS: ReferenceRead<ReferenceState>[] = [
@@ -33,7 +37,9 @@ const READS: ReferenceRead<ReferenceState>[] = [
         value: Number(m.id),
         label: String(m.name ?? ''),
       })),
+      makesError: '',
     }),
+    failed: (message) => ({ makesError: makesFailed(message) }),
   },
   { read: (b) => vehicleService.taxExemptions(b), apply: (data) => ({ exemptions: (listOf(data, 'taxExemptions') ?? []) as any }) },
   { read: (b) => vehicleService.taxes(b), apply: normalisedList('taxesByCode', 'vehicleTaxes', engine.normalizeVehicleTaxes) },
@@ -45,7 +51,7 @@ const READS: ReferenceRead<ReferenceState>[] = [
   { read: (b) => siteService.seaDeliveryOrderFees(b), apply: normalisedList('deliveryOrderFees', 'deliveryOrderFees', engine.normalizeDeliveryOrderFees) },
   { read: (b) => siteService.airHandlingFees(b), apply: normalisedList('airHandlingFees', 'airHandlingFees', engine.normalizeAirHandlingFees) },
   { read: (b) => siteService.kpaStorageRates(b), apply: (data) => ({ kpaStorageRates: requireList(data, 'rates') as any }) },
-  { read: (b) => siteService.exchangeRates(b), apply: applyRates },
+  { read: (b) => siteService.exchangeRates(b), apply: applyRates, failed: (message) => ({ ratesError: ratesFailed(message) }) },
   {
     read: (b) => siteService.containerTypes(b),
     apply: (data) => ({

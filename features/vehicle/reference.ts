@@ -12,6 +12,9 @@ export interface ReferenceState extends ReviewTables {
   containerTypes: ContainerType[];
   countryOptions: Option[];
   interpolCountryIds: number[];
+  /** Why a list could not be read and nothing was stored for it; empty once it arrived. */
+  makesError: string;
+  ratesError: string;
 }
 
 export const DEFAULT_INTERPOL_FEE = 20000;
@@ -38,6 +41,8 @@ export const INITIAL_REFERENCE: ReferenceState = {
   countryOptions: countryOptionsOf(FALLBACK_COUNTRIES),
   ogaFees: [],
   interpolCountryIds: [],
+  makesError: '',
+  ratesError: '',
   interpolFee: DEFAULT_INTERPOL_FEE,
   tapeLiftFee: DEFAULT_TAPE_LIFT_FEE,
 };

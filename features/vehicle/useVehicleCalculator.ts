@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { computeReview, generateQuoteId } from '../../engine';
 import { hasCredit, usePendingAction } from '../../lib/tierRank';
 import type { AuthGateMode } from '../../components/AuthGate';
@@ -98,6 +98,13 @@ export function useVehicleCalculator() {
     setValidationMessage('');
     setStep('specs');
   };
+
+  // A message goes once its field is filled: the check it came from no longer gives it.
+  useEffect(() => {
+    if (!validationMessage) return;
+    const now = step === 'valuation' ? valuationPressMessage(form, d) : reviewPressMessage(form, specs, d);
+    if (now !== validationMessage) setValidationMessage('');
+  }, [validationMessage, step, form, specs, d]);
 
   // The save starts with the values of the render after the deduction.
   const latestSave = useRef(saveEstimate);

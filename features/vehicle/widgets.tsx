@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { Input } from '../../components/Input';
 import { PICKER_FIELD } from '../../components/pickerField';
 import { C, FONT, S } from '../../components/theme';
-import { withoutGrouping } from './amountText';
+import { typedAmount } from '../../lib/amountInput';
 
 export function StepHeading({ title }: { title: string }) {
   return <Text style={styles.stepHeading}>{title}</Text>;
@@ -170,7 +170,7 @@ export function AmountInput({
       label={label}
       required={required}
       value={value}
-      onChangeText={(t) => onChange(withoutGrouping(t))}
+      onChangeText={(t) => onChange(typedAmount(t))}
       placeholder={placeholder}
       keyboardType="decimal-pad"
     />

@@ -1,13 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useToast } from '../../../components/Toast';
 import { removeCache } from '../../../lib/cache';
-import { brandingService } from '../../../lib/services';
+import { brandingService, COMPANY_BRANDING_PATH } from '../../../lib/services';
 import { tierRank } from '../../../lib/tierRank';
 import type { CompanyBranding, User } from '../../../lib/types';
 import { useShown } from '../../../lib/useShown';
 import { EMPTY_FORM, formFrom, missingRequired, type BrandingForm } from './brandingForm';
 
-export const BRANDING_PATH = '/api/user/company-branding';
 export const SIGNED_OUT_WAIT_MS = 5000;
 
 /**
@@ -70,7 +69,7 @@ export function useBrandingSave(form: BrandingForm) {
         showToast(error.message || 'Save failed', 'error');
         return;
       }
-      await removeCache(BRANDING_PATH);
+      await removeCache(COMPANY_BRANDING_PATH);
       showToast('Branding saved!', 'success');
     } catch {
       showToast('Network error', 'error');

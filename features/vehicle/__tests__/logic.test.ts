@@ -17,6 +17,7 @@ import { crspChoices, toCrspEntry } from '../crsp';
 import { CURRENT_YEAR } from '../dates';
 import { deriveForm, reviewPressMessage, tradeRate, valuationPressMessage } from '../derive';
 import { buildBaseCompanyInfo, SYSTEM_DEFAULTS } from '../../../documents/companyInfo';
+import { vehicleTotals } from '../../../documents/vehicleQuote';
 import { buildSaveRequest, buildVehicleQuote, quoteChargeRows } from '../quote';
 import { INITIAL_REFERENCE, type ReferenceState } from '../reference';
 import { DEFAULT_AGREED_RATES, DEFAULT_FORM, DEFAULT_SPECS, type ValuationForm, type VehicleSpecs } from '../types';
@@ -361,6 +362,15 @@ describe('quote rows and the save request', () => {
       const q = quoteOf(form({ inwardStatus: 'DUTYFREE', subStatus: 'Ex-GK', countryId: '110', freightMode: 'ROAD', fob: '' }), specs());
       expect(q).toMatchObject({ importStatus: 'Previously Registered in Kenya', country: '110', packaging: 'RORO', freightMode: 'ROAD', cifKes: 0 });
       expect('containerCategoryLabel' in q).toBe(false);
+    });
+
+    it('a previously registered vehicle without an FOB: the document total is the review total, no customs value added', () => {
+      const f = form({ inwardStatus: 'DUTYFREE', subStatus: 'Ex-GK', freightMode: 'ROAD', fob: '' });
+      const review = run(f, specs());
+      const totals = vehicleTotals(quoteOf(f, specs()));
+      expect(review.displayDuty!.customsValue).toBeGreaterThan(0);
+      expect(totals.totalCost).toBeCloseTo(review.grandTotal, 6);
+      expect(totals.clearanceCost).toBeCloseTo(review.clearanceCost, 6);
     });
   });
 

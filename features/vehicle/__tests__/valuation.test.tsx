@@ -38,6 +38,27 @@ describe('first show', () => {
     ]);
   });
 
+  it('a list that could not be read says so in its picker and is read again on "Try again"', async () => {
+    let fail = true;
+    service.on('/api/exchange-rates', () =>
+      fail ? { data: null, error: { message: 'Network request failed' } } : { data: { rates: [{ currencyCode: 'GBP', rateToKes: '174.1' }] }, error: null },
+    );
+    await renderCalculator();
+    await freshUsed();
+    // the picker's own panel: the reason and one way on, never an empty list
+    expect(await optionsOf('Trade Currency')).toEqual(['Try again']);
+    const field = screen.getByRole('button', { name: 'Trade Currency' });
+    let host: any = field;
+    while (host && !host.instance?.measureInWindow) host = host.parent;
+    host.instance.measureInWindow = (cb: (...n: number[]) => void) => cb(0, 100, 300, 48);
+    fireEvent.press(field);
+    expect(await screen.findByText('Could not load the currencies (Network request failed).')).toBeTruthy();
+    expect(screen.queryByText('No results found')).toBeNull();
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(async () => expect(await optionsOf('Trade Currency')).toEqual(['GBP — British Pound']));
+  });
+
   it('applies each reply on its own: a malformed one stops none of the others', async () => {
     service.on('/api/vehicle-makes', () => ({ data: { nothing: true }, error: null }));
     service.on('/api/exchange-rates', () => ({
@@ -143,10 +164,13 @@ describe('the valuation step', () => {
     await freshUsed();
     press('Complete Required Fields →');
     expect(screen.getByText('Enter Entry Date')).toBeTruthy();
+    // each message goes once its field is filled, before the next press
     pickDate('Entry Date', `${thisYear}-01-10`);
+    expect(screen.queryByText('Enter Entry Date')).toBeNull();
     press('Complete Required Fields →');
     expect(screen.getByText('Select Country')).toBeTruthy();
     await choose('Country of Origin/Supply', 'Japan');
+    expect(screen.queryByText('Select Country')).toBeNull();
     press('Complete Required Fields →');
     expect(screen.getByText('Enter FOB Value')).toBeTruthy();
     type('FOB (USD)', '0');
@@ -167,12 +191,17 @@ describe('the valuation step', () => {
     expect(screen.getByText('KSh 1,615,625.00')).toBeTruthy();
   });
 
-  it('reads grouped amounts whole: "10,000" is ten thousand, never ten', async () => {
+  it.each([
+    ['10,000', '10000'],
+    ['-10,000', '10000'],
+    ['10 000 USD', '10000'],
+    ['10,000.5.0', '10000.50'],
+  ])('keeps digits and one point of a typed amount: %j is %j, never negative', async (typed, kept) => {
     await renderCalculator();
     await freshUsed();
-    type('FOB (USD)', '10,000');
-    expect(screen.getByLabelText('FOB (USD)').props.value).toBe('10000');
-    expect(screen.getByText('KSh 1,615,625.00')).toBeTruthy();
+    type('FOB (USD)', typed);
+    expect(screen.getByLabelText('FOB (USD)').props.value).toBe(kept);
+    expect(screen.getByText(kept === '10000' ? 'KSh 1,615,625.00' : 'KSh 1,615,705.781')).toBeTruthy();
   });
 
   it('lists the exemption breakdown of the chosen exemption', async () => {
