@@ -1,3 +1,1 @@
-import { RootLayout } from '../components/shell/RootLayout';
-
-export default RootLayout;
+export { RootLayout as default } from '../components/shell/RootLayout';

@@ -1,6 +1,1 @@
-import React from 'react';
-import { BatchCostingScreen } from '../features/batch/BatchCostingScreen';
-
-export default function Screen() {
-  return <BatchCostingScreen />;
-}
+export { BatchCostingScreen as default } from '../features/batch/BatchCostingScreen';

@@ -1,3 +1,1 @@
-import { ForgotPasswordScreen } from '../features/auth/ForgotPasswordScreen';
-
-export default ForgotPasswordScreen;
+export { ForgotPasswordScreen as default } from '../features/auth/ForgotPasswordScreen';

@@ -1,3 +1,1 @@
-import { VerifyScreen } from '../features/auth/VerifyScreen';
-
-export default VerifyScreen;
+export { VerifyScreen as default } from '../features/auth/VerifyScreen';

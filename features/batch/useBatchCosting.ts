@@ -1,20 +1,20 @@
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { showAlert } from '../../lib/platform/alert';
 import { CURRENT_YEAR } from '../../lib/calendar';
 import { tierRank } from '../../lib/tierRank';
+import { useShown } from '../../lib/useShown';
 import { useAuth } from '../../components/AuthProvider';
 import type { SelectItem } from '../../components/Select';
 import { useToast } from '../../components/Toast';
-import { buildBatchCsv, freightOf, readCsvLines, unreadableText } from './batchCsv';
+import { freightOf, readCsvLines, unreadableText } from './batchCsv';
 import { batchService } from '../../lib/services';
-import type { BatchJob, BatchRow, BatchSuggestion, BatchVerifyResult, VariantRef } from '../../lib/wire/batch';
-import type { FreightMode } from '../../lib/wire/vehicle';
-import { openBatchPdf, shareBatchCsv } from './batchFiles';
-import { fullVehicleName, sentFreight, vehicleName, type BatchResult } from './types';
+import type { BatchJob, BatchRow, BatchSuggestion, BatchVerifyResult } from '../../lib/wire/batch';
+import { fullVehicleName, vehicleName, type BatchResult } from './types';
+import { useBatchDownloads } from './useBatchDownloads';
+import { DEFAULT_YEAR, useBatchPicker } from './useBatchPicker';
 
-export { CURRENT_YEAR };
-export const DEFAULT_YEAR = CURRENT_YEAR - 5;
+export { CURRENT_YEAR, DEFAULT_YEAR };
 export const MAX_PICKED_ROWS = 500;
 const EARLIEST_YEAR = 1970;
 
@@ -28,13 +28,6 @@ export const YEAR_CHOICES: SelectItem[] = Array.from({ length: 8 }, (_, i) => ({
   label: String(CURRENT_YEAR - i),
   value: String(CURRENT_YEAR - i),
 }));
-
-export interface ChosenVariant {
-  crspId: number;
-  variant: string;
-  bodyType: string;
-  crspVersion: string;
-}
 
 const sameVehicle = (rows: readonly BatchRow[], crspId: number, year: number) =>
   rows.some((r) => r.crspId === crspId && r.year === year);
@@ -61,14 +54,6 @@ function askForPlans(title: string, message: string) {
   ]);
 }
 
-export function variantChoices(variants: readonly VariantRef[]): SelectItem[] {
-  return variants.map((v) => ({
-    label: v.variant,
-    detail: [v.bodyType, v.latest?.crspVersion].filter((p) => p).join(' · '),
-    value: v.latest?.id,
-  }));
-}
-
 export function useBatchCosting() {
   const { user, refreshUser } = useAuth();
   const signedIn = !!user;
@@ -76,55 +61,27 @@ export function useBatchCosting() {
   const credits = user?.credits ?? 0;
   const { toast, showToast, hideToast } = useToast();
 
-  const [makes, setMakes] = useState<SelectItem[]>([]);
-  const [models, setModels] = useState<SelectItem[]>([]);
-  const [variants, setVariants] = useState<VariantRef[]>([]);
-  const [chosenMake, setChosenMake] = useState('');
-  const [chosenModel, setChosenModel] = useState('');
-  const [chosenVariant, setChosenVariant] = useState<ChosenVariant | null>(null);
-  const [chosenYear, setChosenYear] = useState(String(DEFAULT_YEAR));
-  const [freightMode, setFreightMode] = useState<FreightMode>('SEA');
+  const picker = useBatchPicker();
   const [batch, setBatch] = useState<BatchRow[]>([]);
   const [result, setResult] = useState<BatchResult | null>(null);
   const [jobs, setJobs] = useState<BatchJob[]>([]);
   const [running, setRunning] = useState(false);
-  const [pdfBusy, setPdfBusy] = useState(false);
-  const [csvBusy, setCsvBusy] = useState(false);
   const [verifying, setVerifying] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [csvText, setCsvText] = useState('');
   const [verification, setVerification] = useState<BatchVerifyResult | null>(null);
   const [unreadable, setUnreadable] = useState<number[]>([]);
-  const [makesError, setMakesError] = useState<string | null>(null);
 
   // Guards against a second press before the busy state has been drawn.
-  const busy = useRef({ run: false, verify: false, csv: false, pdf: false });
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  // The make whose models and variants are wanted; late replies for another are dropped.
-  const wantedMake = useRef('');
-  const wantedModel = useRef('');
-
-  const loadMakes = useCallback(async () => {
-    const { data, error } = await batchService.makes();
-    if (!mounted.current) return;
-    if (Array.isArray(data?.makes)) {
-      setMakes(data.makes.map((m) => ({ label: m.name, value: Number(m.id) })));
-      setMakesError(null);
-    } else {
-      setMakesError(`Could not load the makes${error?.message ? ` (${error.message})` : ''}.`);
-    }
-  }, []);
+  const busy = useRef({ run: false, verify: false });
+  const mounted = useShown();
+  const { loadMakes } = picker;
+  const downloads = useBatchDownloads(result, showToast);
 
   const loadJobs = useCallback(async () => {
     const { data } = await batchService.jobs();
     if (mounted.current && Array.isArray(data?.jobs)) setJobs(data.jobs);
-  }, []);
+  }, [mounted]);
 
   useFocusEffect(
     useCallback(() => {
@@ -137,49 +94,7 @@ export function useBatchCosting() {
     setRefreshing(true);
     await Promise.all([loadMakes(), platinum ? loadJobs() : Promise.resolve()]);
     if (mounted.current) setRefreshing(false);
-  }, [platinum, loadMakes, loadJobs]);
-
-  const chooseMake = (value: string | number) => {
-    const id = String(value);
-    wantedMake.current = id;
-    wantedModel.current = '';
-    setChosenMake(id);
-    setChosenModel('');
-    setModels([]);
-    setVariants([]);
-    setChosenVariant(null);
-    batchService.models(Number(id)).then(({ data }) => {
-      if (!mounted.current || wantedMake.current !== id || !Array.isArray(data?.models)) return;
-      setModels(data.models.map((m) => ({ label: m.modelName, value: m.modelName })));
-    });
-  };
-
-  const chooseModel = (value: string | number) => {
-    const name = String(value);
-    const make = chosenMake;
-    wantedModel.current = name;
-    setChosenModel(name);
-    setVariants([]);
-    setChosenVariant(null);
-    batchService.variants(Number(make), name).then(({ data }) => {
-      if (!mounted.current || wantedMake.current !== make || wantedModel.current !== name) return;
-      if (Array.isArray(data?.variants)) setVariants(data.variants);
-    });
-  };
-
-  const chooseVariant = (value: string | number) => {
-    const row = variants.find((v) => v.latest?.id === Number(value));
-    if (!row) return;
-    setChosenVariant({
-      crspId: row.latest.id,
-      variant: row.variant,
-      bodyType: row.bodyType ?? '',
-      crspVersion: row.latest.crspVersion ?? '',
-    });
-  };
-
-  const chooseFreight = (value: string | number) => setFreightMode(freightOf(String(value)));
-  const chooseYear = (value: string | number) => setChosenYear(String(value));
+  }, [platinum, loadMakes, loadJobs, mounted]);
 
   /** Appends the row unless its vehicle and year are already in the batch. */
   const addUnlessPresent = (row: BatchRow, name: string, addedText: string) => {
@@ -196,22 +111,11 @@ export function useBatchCosting() {
   };
 
   const addRow = () => {
-    const make = makes.find((m) => String(m.value) === chosenMake);
-    const model = models.find((m) => m.value === chosenModel);
-    if (!chosenVariant || !make || !model || !chosenYear) {
+    const row = picker.pickedRow();
+    if (!row) {
       showToast('Select a make, model, variant and year first.', 'error');
       return;
     }
-    const row: BatchRow = {
-      rowRef: String(Date.now()),
-      crspId: chosenVariant.crspId,
-      makeName: make.label,
-      modelName: model.label,
-      subModelName: chosenVariant.variant,
-      bodyType: chosenVariant.bodyType,
-      year: Number(chosenYear),
-      freightMode,
-    };
     addUnlessPresent(row, vehicleName(row), `Added ${vehicleName(row)} (${row.year}).`);
   };
 
@@ -332,14 +236,7 @@ export function useBatchCosting() {
       // Only the rows that were sent leave the batch; rows added meanwhile wait for the next run.
       const sent = new Set(rows);
       setBatch((b) => b.filter((r) => !sent.has(r)));
-      wantedMake.current = '';
-      wantedModel.current = '';
-      setChosenMake('');
-      setChosenModel('');
-      setChosenVariant(null);
-      setModels([]);
-      setVariants([]);
-      setChosenYear(String(DEFAULT_YEAR));
+      picker.clearChoices();
       await refreshUser();
       if (!mounted.current) return;
       loadJobs();
@@ -350,75 +247,32 @@ export function useBatchCosting() {
     }
   };
 
-  const exportCsv = async () => {
-    if (!result || busy.current.csv) return;
-    busy.current.csv = true;
-    setCsvBusy(true);
-    const ok = await shareBatchCsv(buildBatchCsv(result), result.jobNo);
-    busy.current.csv = false;
-    if (!mounted.current) return;
-    if (!ok) showToast('CSV export failed. Please try again.', 'error');
-    setCsvBusy(false);
-  };
-
-  const exportPdf = async () => {
-    if (!result || busy.current.pdf) return;
-    busy.current.pdf = true;
-    setPdfBusy(true);
-    try {
-      const rows = result.results.map((r) => ({ ...r, freightMode: sentFreight(result, r.rowRef) }));
-      const file = await batchService.pdf(result.jobNo, rows);
-      if (!mounted.current) return;
-      if (!file) showToast('PDF generation failed. Please try again.', 'error');
-      else if (!(await openBatchPdf(file)) && mounted.current) showToast('Could not open the PDF.', 'error');
-    } finally {
-      busy.current.pdf = false;
-      if (mounted.current) setPdfBusy(false);
-    }
-  };
-
   return {
     signedIn,
     platinum,
     credits,
     toast,
     hideToast,
-    makes,
-    models,
-    variantItems: variantChoices(variants),
-    chosenMake,
-    chosenModel,
-    chosenVariant,
-    chosenYear,
-    freightMode,
+    ...picker,
+    ...downloads,
     batch,
     result,
     jobs,
     running,
-    pdfBusy,
-    csvBusy,
     verifying,
     refreshing,
     csvText,
     setCsvText,
     verification,
     unreadable,
-    makesError,
     retryMakes: loadMakes,
     refresh,
-    chooseMake,
-    chooseModel,
-    chooseVariant,
-    chooseFreight,
-    chooseYear,
     addRow,
     addSuggestion,
     removeRow,
     verifyCsv,
     importVerified,
     runBatch,
-    exportCsv,
-    exportPdf,
   };
 }
 

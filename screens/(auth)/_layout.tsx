@@ -1,6 +1,1 @@
-import React from 'react';
-import { Stack } from 'expo-router';
-
-export default function AuthLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
+export { AuthLayout as default } from '../../components/shell/AuthLayout';

@@ -1,3 +1,1 @@
-import { RegisterScreen } from '../../features/auth/RegisterScreen';
-
-export default RegisterScreen;
+export { RegisterScreen as default } from '../../features/auth/RegisterScreen';

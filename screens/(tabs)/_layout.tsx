@@ -1,3 +1,1 @@
-import { TabsLayout } from '../../components/shell/TabsLayout';
-
-export default TabsLayout;
+export { TabsLayout as default } from '../../components/shell/TabsLayout';

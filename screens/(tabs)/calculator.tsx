@@ -1,6 +1,1 @@
-import React from 'react';
-import { CalculatorScreen } from '../../features/vehicle/CalculatorScreen';
-
-export default function CalculatorRoute() {
-  return <CalculatorScreen />;
-}
+export { CalculatorScreen as default } from '../../features/vehicle/CalculatorScreen';

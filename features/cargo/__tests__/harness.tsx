@@ -40,6 +40,9 @@ export async function renderCargo() {
   await waitFor(() => expect(service.calls('/api/oga-fees')).toHaveLength(1));
 }
 
+/** The value of the text field of that label. */
+export const field = (label: string) => screen.getByLabelText(label).props.value;
+
 export interface Consignment {
   eta?: string;
   country?: string;
@@ -60,6 +63,9 @@ export async function toItems(c: Consignment = {}) {
   press('Proceed to Add Consignment Items');
   await screen.findByText('Add items · Tax calculation');
 }
+
+/** The tariff searches the tab has sent. */
+export const searches = () => service.calls('/api/tariffs');
 
 export function typeSearch(text: string) {
   fireEvent.changeText(screen.getByLabelText('Search HS code or commodity...'), text);

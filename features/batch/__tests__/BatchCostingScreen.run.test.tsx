@@ -1,0 +1,156 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { downloadFile } from '../../../lib/api';
+import { writeExportFile } from '../../../lib/platform/files';
+import { contentUriOf, openPdfViewer } from '../../../lib/platform/pdf';
+import { shareFile } from '../../../lib/platform/share';
+import { DEFAULT_YEAR } from '../useBatchCosting';
+import { flush, jobReads, onRun, pickVehicle, press, runs, session } from './fakeBatch';
+import { addOutback, alerts, mocked, platinumPage, pressAlertButton, resetBatch, runMixedBatch } from './batchKit';
+
+jest.mock('../../../lib/api', () => ({
+  api: (...a: unknown[]) => require('../../../components/__tests__/support/fakeService').fakeApi(...a),
+  downloadFile: jest.fn(),
+}));
+jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) }));
+jest.mock('../../../lib/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../../lib/platform/files', () => ({ writeExportFile: jest.fn() }));
+jest.mock('../../../lib/platform/share', () => ({ shareFile: jest.fn() }));
+jest.mock('../../../lib/platform/pdf', () => ({ contentUriOf: jest.fn(), openPdfViewer: jest.fn() }));
+
+beforeEach(() => resetBatch());
+
+describe('a run', () => {
+  it('shows quoted and failed rows with the totals of the quoted one, then resets the pickers', async () => {
+    await runMixedBatch();
+    expect(session.refreshes).toBe(1);
+    screen.getByText('9 credits');
+    screen.getByText('Results — BJ-20261228-0007');
+    screen.getByText('1 ok · 1 error(s)');
+    screen.getByText('2 vehicle(s) · 1 credit(s) used');
+    screen.getByText('KSh 1,000,000.50');
+    screen.getByText('KSh 50,000.00');
+    screen.getByText('KSh 1,050,000.50');
+    screen.getByText(`YOM ${DEFAULT_YEAR} · SEA`);
+    screen.getByText('No matching CRSP entry.');
+    screen.getByText('Did you mean?');
+    screen.getByText('Batch (0)');
+    expect(screen.getByRole('button', { name: 'Make' }).props.accessibilityHint).toBe('Selected: Select make.... Tap to change');
+    expect(screen.getByRole('button', { name: 'Year (YOM)' }).props.accessibilityHint).toBe(`Selected: ${DEFAULT_YEAR}. Tap to change`);
+    expect(screen.getByRole('button', { name: 'Freight Mode' }).props.accessibilityHint).toBe('Selected: Road. Tap to change');
+    await waitFor(() => expect(jobReads()).toHaveLength(2));
+
+    // the failed row was sent by road: its suggestion goes by road in the row's year
+    press('Honda Fit Hybrid (Hatchback) + Add');
+    await screen.findByText('Added suggested variant Honda Fit Hybrid.');
+    screen.getByText(`${DEFAULT_YEAR} · ROAD`);
+  });
+
+  it('ignores a second press while the run is under way', async () => {
+    let answer!: () => void;
+    onRun((q, body) => new Promise((resolve) => (answer = () => resolve({ data: { jobNo: 'BJ-1', creditsUsed: 1, results: [] }, error: null }))));
+    await platinumPage();
+    await addOutback();
+    act(() => {
+      press('Run batch — 1 row(s) · 1 credit(s)');
+      press('Run batch — 1 row(s) · 1 credit(s)');
+    });
+    await flush();
+    expect(runs()).toHaveLength(1);
+
+    // A row added while the run is out was not sent, so it stays for the next run.
+    await pickVehicle('Mazda', 'Demio', '1.3 13C');
+    press('Add to batch');
+    await screen.findByText('Batch (2)');
+    await act(async () => answer());
+    await screen.findByText('Batch complete — 1 credit(s) used.');
+    screen.getByText('Batch (1)');
+    screen.getByText('Mazda Demio 1.3 13C (Hatchback)');
+  });
+
+  it.each([
+    [402, 'Insufficient credits', 'This batch needs 1 credit(s) but your balance is 0.'],
+    [403, 'Platinum plan required', 'Batch costing is available on the Platinum plan only.'],
+  ])('turns a %s refusal into an alert with the service message and keeps the batch', async (status, title, message) => {
+    onRun(() => ({ data: null, error: { message, status } }));
+    await platinumPage();
+    await addOutback();
+    press('Run batch — 1 row(s) · 1 credit(s)');
+    await waitFor(() => expect(alerts()).toEqual([{ title, message: `${message}\n\nWould you like to view subscription plans?` }]));
+    screen.getByText('Batch (1)');
+    expect(session.refreshes).toBe(0);
+    pressAlertButton('View Plans');
+    await screen.findByText('Pricing screen');
+  });
+
+  it.each([
+    ['no body', null],
+    ['a body without results', { jobNo: 'BJ-1', creditsUsed: 1 }],
+  ])('a reply with %s is a failed run, and the balance is read again', async (_kind, data) => {
+    onRun(() => ({ data, error: null }));
+    await platinumPage();
+    await addOutback();
+    press('Run batch — 1 row(s) · 1 credit(s)');
+    await screen.findByText('Batch run failed.');
+    screen.getByText('Batch (1)');
+    expect(screen.queryByText(/^Results —/)).toBeNull();
+    expect(session.refreshes).toBe(1);
+  });
+
+  it('shows other failures as a toast and keeps the batch', async () => {
+    onRun(() => ({ data: null, error: { message: '' } }));
+    await platinumPage();
+    await addOutback();
+    press('Run batch — 1 row(s) · 1 credit(s)');
+    await screen.findByText('Batch run failed.');
+    screen.getByText('Batch (1)');
+    expect(alerts()).toEqual([]);
+  });
+});
+
+describe('downloads', () => {
+  it('shares the CSV of the job, again on a second press, and tells when it fails', async () => {
+    mocked(writeExportFile).mockResolvedValue('file:///cache/LumoraVX/lumoravx-batch-BJ-20261228-0007.csv');
+    mocked(shareFile).mockResolvedValue(true);
+    await runMixedBatch();
+    press('Download CSV');
+    await waitFor(() => expect(mocked(shareFile)).toHaveBeenCalledTimes(1));
+    const [name, bytes] = mocked(writeExportFile).mock.calls[0];
+    expect(name).toBe('lumoravx-batch-BJ-20261228-0007.csv');
+    const csv = new TextDecoder().decode(bytes).split('\n');
+    expect(csv).toHaveLength(3);
+    expect(csv[1]).toBe(`Subaru,Outback,2.5i,Station Wagon,2025-07,${DEFAULT_YEAR},SEA,ok,1000001,50000,1050001,2000001,`);
+    expect(csv[2]).toBe(`Honda,Fit,X,,,${DEFAULT_YEAR},ROAD,error,,,,,No matching CRSP entry.`);
+
+    mocked(shareFile).mockResolvedValue(false);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Download CSV' })).toBeEnabled());
+    press('Download CSV');
+    await screen.findByText('CSV export failed. Please try again.');
+    expect(mocked(writeExportFile).mock.calls.map((c) => c[0])).toEqual([name, name]);
+  });
+
+  it('downloads the PDF with each row’s freight mode and opens it', async () => {
+    mocked(downloadFile).mockResolvedValue('file:///cache/LumoraVX/lumoravx-batch-BJ-20261228-0007.pdf');
+    mocked(contentUriOf).mockResolvedValue({ uri: 'content://pdf' });
+    mocked(openPdfViewer).mockResolvedValue(null);
+    await runMixedBatch();
+    press('Download PDF');
+    await waitFor(() => expect(mocked(openPdfViewer)).toHaveBeenCalledWith('content://pdf'));
+    const [path, options, name] = mocked(downloadFile).mock.calls[0];
+    expect([path, name]).toEqual(['/api/batch/pdf', 'lumoravx-batch-BJ-20261228-0007.pdf']);
+    const body = JSON.parse(options.body);
+    expect(body.jobNo).toBe('BJ-20261228-0007');
+    expect(body.results.map((r: { freightMode: string }) => r.freightMode)).toEqual(['SEA', 'ROAD']);
+
+    mocked(openPdfViewer).mockResolvedValue({ error: 'No Activity found' });
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Download PDF' })).toBeEnabled());
+    press('Download PDF');
+    await screen.findByText('Could not open the PDF.');
+
+    mocked(downloadFile).mockResolvedValue(null);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Download PDF' })).toBeEnabled());
+    press('Download PDF');
+    await screen.findByText('PDF generation failed. Please try again.');
+    expect(session.refreshes).toBe(1);
+    expect(runs()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,45 @@
+import { screen, waitFor } from '@testing-library/react-native';
+import { makeUser, session } from './harness';
+import { events, exportAs, exportPress, prepareCargoQuotePdf, quotes, resetPrinter } from './quoteKit';
+
+jest.mock('../../../lib/api', () => ({ api: (...a: unknown[]) => require('../../../components/__tests__/support/fakeService').fakeApi(...a) }));
+jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) }));
+jest.mock('../../../documents', () => ({
+  ...jest.requireActual('../../../documents'),
+  prepareCargoQuotePdf: jest.fn(),
+}));
+
+jest.setTimeout(20000);
+
+beforeEach(() => resetPrinter());
+
+describe('the export', () => {
+  it('prints and writes first, takes the credit next and opens the document last, under the summary quote number', async () => {
+    const charged = await exportAs(makeUser({ tier_slug: 'silver' }));
+    const quoteNo = screen.getByText(/^Quote No: /).props.children as string;
+    exportPress();
+    await waitFor(() => expect(events).toHaveLength(2));
+    expect(charged()).toBe(1);
+    expect(events).toEqual([`print:${session.deductions - 1}`, `open:${session.deductions}`]);
+    expect(quoteNo).toBe(`Quote No: ${quotes[0].quoteId}`);
+    const now = new Date();
+    expect(quotes[0].date).toBe(`${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`);
+  });
+
+  it.each<[string, () => void, number, string]>([
+    ['a refused deduction opens nothing', () => session.deductResults.push(false), 1, 'Credit deduction failed. Please try again.'],
+    [
+      'a print failure costs nothing',
+      () => prepareCargoQuotePdf.mockRejectedValueOnce(new Error('Timed out after 120000ms')),
+      0,
+      'PDF export failed: Timed out after 120000ms',
+    ],
+  ])('%s', async (_name, arrange, deductions, message) => {
+    const charged = await exportAs(makeUser({ tier_slug: 'silver' }));
+    arrange();
+    exportPress();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(charged()).toBe(deductions);
+    expect(events.filter((e) => e.startsWith('open'))).toHaveLength(0);
+  });
+});
