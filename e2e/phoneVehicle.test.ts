@@ -52,6 +52,16 @@ test('the Vehicle tab on a 360 × 640 phone, and the review down to 320 points',
     expect([label, fits]).toEqual([label, true]);
   }
   await expectTidy(page);
+  // the calendar sheet and a picker's panel: Done, the month arrows, the days, Close and the options
+  await page.getByRole('button', { name: 'Removal Date', exact: true }).click();
+  await page.getByRole('button', { name: 'Done', exact: true }).waitFor();
+  expect(await smallTargets(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  await page.getByRole('button', { name: 'Country of Origin/Supply', exact: true }).click();
+  await page.getByTestId('select-panel').waitFor();
+  expect(await smallTargets(page)).toEqual([]);
+  await page.getByTestId('select-panel').getByRole('button', { name: 'Close', exact: true }).click();
+  await page.getByTestId('select-panel').waitFor({ state: 'detached' });
 
   // Vehicle details open at their top; a validation message stands above the tab bar.
   await page.getByRole('button', { name: 'Complete Required Fields →' }).click();
@@ -101,4 +111,11 @@ test('the Vehicle tab on a 360 × 640 phone, and the review down to 320 points',
     expect(b.y + b.height).toBeLessThanOrEqual(640);
     expect(Math.min(b.width, b.height)).toBeGreaterThanOrEqual(44);
   }
+});
+
+test('the sign-in screen on a 360 × 640 phone: its links are full-size targets', async () => {
+  const page = await app().open('/login');
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.getByRole('link', { name: 'Forgot password?' }).waitFor();
+  expect(await smallTargets(page)).toEqual([]);
 });

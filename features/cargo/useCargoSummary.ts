@@ -17,6 +17,7 @@ import {
 import { removeCache } from '../../lib/cache';
 import { todayLocal } from '../../lib/calendar';
 import { fmtCcy } from '../../lib/format';
+import { savedRecordId } from '../../lib/replies';
 import { createSaveAllowance } from '../../lib/saveAllowance';
 import { cargoService, consignmentsPath } from '../../lib/services';
 import { tierRank } from '../../lib/tierRank';
@@ -96,7 +97,8 @@ export function useCargoSummary(deps: SummaryDeps) {
         grandTotal: ch.totals.grandTotal,
       });
       const res = await cargoService.consignmentSave(body);
-      accepted = !res.error;
+      // Only a reply naming the stored record proves the save.
+      accepted = !res.error && savedRecordId(res.data) !== null;
       if (accepted) {
         removeCache(consignmentsPath(1, user.id)).catch(() => {});
         showToast('Consignment saved', 'success');
