@@ -1,10 +1,10 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 const MIN_FONT = 9;
-// Rough advance widths in em of the figures' characters; a small margin keeps the estimate on the safe side.
-const NARROW = new Set([',', '.', ' ', "'", ':']);
-const emWidth = (text: string) => [...text].reduce((w, ch) => w + (NARROW.has(ch) ? 0.3 : 0.62), 0) * 1.06;
+// Rough advance widths in em of the figures' characters in bold type; a margin keeps the estimate on the safe side.
+const NARROW = new Set([',', '.', ' ', "'", ':', '\u00a0']);
+const emWidth = (text: string) => [...text].reduce((w, ch) => w + (NARROW.has(ch) ? 0.34 : 0.68), 0) * 1.06;
 
 /** The type size at which a one-line text of that size fits the room it has. */
 export function fittedFontSize(text: string, base: number, room: number | null): number {
@@ -16,27 +16,39 @@ export function fittedFontSize(text: string, base: number, room: number | null):
 type Props = {
   children: string;
   style?: StyleProp<TextStyle>;
-  /** The box the figure may fill; it should take the room the figure is given (stretched or grown). */
+  /** The box the figure may fill: its width must not follow the figure's (stretched, or a flex share). */
   boxStyle?: StyleProp<ViewStyle>;
+  /** Which side of its box the figure stands on. */
+  align?: 'left' | 'right';
   testID?: string;
 };
 
+const SHRINK_STEP = 0.92;
+
 /**
  * An amount on one line: "KSh" and the figure never part, and the type shrinks
- * to fit a narrow screen instead of wrapping or running off the card.
+ * to fit a narrow screen instead of wrapping or running off the card. The size
+ * starts from an estimate and steps down while the drawn figure still fills its box.
  */
-export function MoneyText({ children, style, boxStyle, testID }: Props) {
+export function MoneyText({ children, style, boxStyle, align = 'left', testID }: Props) {
   const [room, setRoom] = useState<number | null>(null);
+  const [scale, setScale] = useState(1);
+  useEffect(() => setScale(1), [children, room]);
   const base = StyleSheet.flatten(style)?.fontSize ?? 14;
-  const size = fittedFontSize(children, base, room);
+  const size = Math.max(MIN_FONT, fittedFontSize(children, base, room) * scale);
   return (
     <View style={[styles.box, boxStyle]} onLayout={(e) => setRoom(e.nativeEvent.layout.width)}>
       <Text
+        // drawn anew at each size, so its layout is reported for that size
+        key={size}
         testID={testID}
         numberOfLines={1}
         adjustsFontSizeToFit
         minimumFontScale={MIN_FONT / base}
-        style={[style, size !== base ? { fontSize: size } : null]}
+        onLayout={(e) => {
+          if (room && e.nativeEvent.layout.width >= room - 2 && size > MIN_FONT) setScale((s) => s * SHRINK_STEP);
+        }}
+        style={[style, styles.figure, align === 'right' ? styles.right : styles.left, size !== base ? { fontSize: size } : null]}
       >
         {children}
       </Text>
@@ -44,6 +56,15 @@ export function MoneyText({ children, style, boxStyle, testID }: Props) {
   );
 }
 
+/** Prose with amounts in it: the currency and its figure are joined by a no-break space. */
+export function keepFiguresTogether(text: string): string {
+  return text.replace(/(KSh|KES|USD|\$|€|£) (?=-?\d)/g, '$1\u00a0');
+}
+
 const styles = StyleSheet.create({
   box: { minWidth: 0, flexShrink: 1 },
+  // sized by its figure (up to the box), so a figure that fills the box is seen to need less type
+  figure: { maxWidth: '100%' },
+  left: { alignSelf: 'flex-start' },
+  right: { alignSelf: 'flex-end' },
 });

@@ -21,7 +21,7 @@ export function CifSummaryCard({ cif }: Props) {
       <Text style={styles.heading}>CIF Summary</Text>
       <View style={styles.tiles}>
         {tiles.map((t) => (
-          <View key={t.label} style={styles.tile}>
+          <View key={t.label} style={[styles.tile, t.total ? styles.totalTile : null]}>
             <Text style={styles.tileLabel}>{t.label}</Text>
             <MoneyText style={[styles.tileValue, t.total ? styles.totalValue : null]}>{t.value}</MoneyText>
           </View>
@@ -40,5 +40,7 @@ const styles = StyleSheet.create({
   tileLabel: { fontSize: 10, fontWeight: '600', color: '#94a3b8', textTransform: 'uppercase', letterSpacing: 0.6, marginBottom: 4 },
   tileValue: { fontSize: 14, fontWeight: '900', color: '#e2e8f0' },
   totalValue: { fontSize: 18, color: C.green },
+  // the total has a row of its own: the largest figure gets the whole width
+  totalTile: { flexBasis: '100%' },
   rate: { fontSize: 11, color: '#64748b', marginTop: 10 },
 });

@@ -25,7 +25,7 @@ const BatchHeaderButton = () => <BatchButton />;
 // The bar's own padding spaces its content; the item's default padding on top
 // of it would leave no room for the labels.
 const TabButton = (props: React.ComponentProps<typeof PlatformPressable>) => (
-  <PlatformPressable {...props} style={[props.style, { padding: 0, justifyContent: 'center' }]} />
+  <PlatformPressable {...props} style={[props.style, { padding: 0, minHeight: 44, justifyContent: 'center' }]} />
 );
 
 export function TabsLayout() {
@@ -58,9 +58,10 @@ export function TabsLayout() {
           backgroundColor: C.white,
           borderTopColor: C.gray200,
           borderTopWidth: 1,
-          height: 56 + insets.bottom,
-          paddingTop: 6,
-          paddingBottom: insets.bottom + 8,
+          // room for 44-point tab targets
+          height: 60 + insets.bottom,
+          paddingTop: 4,
+          paddingBottom: insets.bottom + 4,
         },
       }}
     >

@@ -266,7 +266,7 @@ function TotalLine({ label, amount, bold }: { label: string; amount: number; bol
   return (
     <View style={[styles.between, styles.totalLine]}>
       <Text style={[styles.totalText, styles.totalLabel, bold && styles.bold]}>{label}</Text>
-      <MoneyText style={[styles.totalText, bold && styles.bold]} boxStyle={styles.totalFigure}>
+      <MoneyText style={[styles.totalText, bold && styles.bold]} boxStyle={styles.totalFigure} align="right">
         {fmtKes(amount)}
       </MoneyText>
     </View>
@@ -339,7 +339,7 @@ const styles = StyleSheet.create({
   error: { color: C.red, fontSize: 12, marginTop: 4 },
   totalLine: { gap: 8 },
   // the label keeps whole words; the figure takes the rest and shrinks to fit it
-  totalLabel: { flexShrink: 1, minWidth: '40%' },
-  totalFigure: { flexGrow: 1, alignItems: 'flex-end' },
+  totalLabel: { flex: 1 },
+  totalFigure: { flex: 1 },
   removeTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,14 +4,15 @@ import { fmtKes } from '../../lib/format';
 import { C } from '../../components/theme';
 import type { CrspEntry } from './types';
 
+// Version, value and Select come first, so a 360-point phone shows them whole; the details scroll in.
 const COLUMNS: { title: string; width: number }[] = [
+  { title: 'Version', width: 72 },
+  { title: 'CRSP (KES)', width: 142 },
+  { title: '', width: 58 },
   { title: 'Engine CC', width: 90 },
   { title: 'Drive', width: 70 },
   { title: 'Fuel', width: 80 },
   { title: 'HS Code', width: 100 },
-  { title: 'Version', width: 90 },
-  { title: 'CRSP (KES)', width: 150 },
-  { title: '', width: 70 },
 ];
 const TABLE_WIDTH = COLUMNS.reduce((s, c) => s + c.width, 0);
 const ROW_HEIGHT = 44;
@@ -35,13 +36,7 @@ const EntryRow = memo(function EntryRow({
   isBrandNew: boolean;
   onPick: (entry: CrspEntry) => void;
 }) {
-  const cells = [
-    `${entry.engineCapacityCC} CC`,
-    entry.driveType,
-    entry.fuelType,
-    entry.hsCode,
-    entry.crspVersion || '—',
-  ];
+  const details = [`${entry.engineCapacityCC} CC`, entry.driveType, entry.fuelType, entry.hsCode];
   return (
     <Pressable
       onPress={() => onPick(entry)}
@@ -49,17 +44,20 @@ const EntryRow = memo(function EntryRow({
       accessibilityState={{ selected: chosen }}
       style={[styles.row, chosen && styles.rowChosen]}
     >
-      {cells.map((text, i) => (
-        <Text key={i} style={[styles.cell, { width: COLUMNS[i].width }]} numberOfLines={1}>
+      <Text style={[styles.cell, { width: COLUMNS[0].width }]} numberOfLines={1}>
+        {entry.crspVersion || '—'}
+      </Text>
+      <Text style={[styles.cell, styles.money, isBrandNew && styles.grey, { width: COLUMNS[1].width }]} numberOfLines={1}>
+        {fmtKes(entry.crspKes)}
+      </Text>
+      <Text style={[styles.cell, chosen ? styles.tick : styles.select, { width: COLUMNS[2].width }]}>
+        {chosen ? '✓' : 'Select'}
+      </Text>
+      {details.map((text, i) => (
+        <Text key={i} style={[styles.cell, { width: COLUMNS[i + 3].width }]} numberOfLines={1}>
           {text}
         </Text>
       ))}
-      <Text style={[styles.cell, styles.money, isBrandNew && styles.grey, { width: COLUMNS[5].width }]} numberOfLines={1}>
-        {fmtKes(entry.crspKes)}
-      </Text>
-      <Text style={[styles.cell, chosen ? styles.tick : styles.select, { width: COLUMNS[6].width }]}>
-        {chosen ? '✓' : 'Select'}
-      </Text>
     </Pressable>
   );
 });
@@ -74,7 +72,7 @@ export const CrspTable = memo(function CrspTable({ entries, selectedId, isBrandN
   );
   const height = Math.min(entries.length, VISIBLE_ROWS) * ROW_HEIGHT;
   return (
-    <View style={styles.frame}>
+    <View style={styles.frame} testID="crsp-table">
       <ScrollView horizontal nestedScrollEnabled>
         <View style={{ width: TABLE_WIDTH }}>
           <View style={styles.header}>

@@ -1,11 +1,12 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { hsMatchesOgaScope, yearOfDate } from '../../engine';
 import type { ChargeLine, DutyResult } from '../../engine';
 import { fmtKes } from '../../lib/format';
 import { Button } from '../../components/Button';
 import { CardInner } from '../../components/CardInner';
 import { BrandingPrompt } from '../../components/quote/BrandingPrompt';
+import { keepFiguresTogether, MoneyText } from '../../components/MoneyText';
 import { ClientDetailsCard } from '../../components/quote/ClientDetailsCard';
 import { CustomChargesEditor } from '../../components/quote/CustomChargesEditor';
 import { C } from '../../components/theme';
@@ -47,31 +48,43 @@ type Props = TabulationProps &
     resetAll: () => void;
   };
 
-function amountText(line: ChargeLine): string {
-  const usd = line.foreignAmount ? ` (USD ${line.foreignAmount.toFixed(2)})` : '';
-  return fmtKes(line.amountKes) + usd;
+/** The KSh amount on one line, the USD it was priced in under it. */
+function Amount({ line, style }: { line: ChargeLine; style: StyleProp<TextStyle> }) {
+  return (
+    <View style={styles.amountBox}>
+      <MoneyText style={style} boxStyle={styles.amountFigure} align="right">
+        {fmtKes(line.amountKes)}
+      </MoneyText>
+      {line.foreignAmount ? <Text style={[style, styles.foreign]}>{`(USD\u00a0${line.foreignAmount.toFixed(2)})`}</Text> : null}
+    </View>
+  );
 }
 
 function ChargeLineRow({ line, expanded, onToggle }: { line: ChargeLine; expanded: boolean; onToggle: () => void }) {
   const group = !!line.subLines && line.subLines.length > 0;
   return (
     <View style={styles.line}>
-      <Pressable onPress={group ? onToggle : undefined} disabled={!group} accessibilityRole={group ? 'button' : undefined}>
+      <Pressable
+        onPress={group ? onToggle : undefined}
+        disabled={!group}
+        accessibilityRole={group ? 'button' : undefined}
+        style={group ? styles.lineToggle : undefined}
+      >
         <View style={styles.lineTop}>
           <Text style={styles.lineLabel}>
             {group ? (expanded ? '▼ ' : '▶ ') : ''}
             {line.label}
             {line.refundable ? ' *' : ''}
           </Text>
-          <Text style={[styles.lineAmount, line.refundable && { color: '#b45309' }]}>{amountText(line)}</Text>
+          <Amount line={line} style={[styles.lineAmount, line.refundable && { color: '#b45309' }]} />
         </View>
-        {line.note ? <Text style={styles.lineNote}>{line.note}</Text> : null}
+        {line.note ? <Text style={styles.lineNote}>{keepFiguresTogether(line.note)}</Text> : null}
       </Pressable>
       {group && expanded
         ? line.subLines!.map((sub, i) => (
             <View key={i} style={styles.subLine}>
               <Text style={styles.subLabel}>{sub.label}</Text>
-              <Text style={styles.subAmount}>{amountText(sub)}</Text>
+              <Amount line={sub} style={styles.subAmount} />
             </View>
           ))
         : null}
@@ -119,7 +132,7 @@ function OtherChargesCard(p: Props) {
   const total = review.otherChargesTotal;
   return (
     <CardInner style={styles.card}>
-      <Text style={styles.heading}>{'Other Charges ' + (total > 0 ? `(${fmtKes(total)})` : '')}</Text>
+      <Text style={styles.heading}>{keepFiguresTogether('Other Charges ' + (total > 0 ? `(${fmtKes(total)})` : ''))}</Text>
       {agencyApplies('CAK') ? (
         <PermitToggle
           badge="CAK"
@@ -154,9 +167,9 @@ function OtherChargesCard(p: Props) {
         <View key={`${i}:${line.label}`} style={styles.line}>
           <View style={styles.lineTop}>
             <Text style={styles.lineLabel}>{line.label}</Text>
-            <Text style={styles.lineAmount}>{fmtKes(line.amountKes)}</Text>
+            <Amount line={{ ...line, foreignAmount: undefined }} style={styles.lineAmount} />
           </View>
-          {line.note ? <Text style={styles.lineNote}>{line.note}</Text> : null}
+          {line.note ? <Text style={styles.lineNote}>{keepFiguresTogether(line.note)}</Text> : null}
         </View>
       ))}
       {total > 0 ? (
@@ -180,9 +193,9 @@ function CostSummary({ duty, ...p }: Props & { duty: DutyResult }) {
       <View style={styles.rule} />
       <View style={styles.summaryLine}>
         <Text style={styles.summaryLabel}>Total Clearance Cost</Text>
-        <Text style={styles.summaryValue} testID="summary-clearance-cost">
+        <MoneyText style={styles.summaryValue} boxStyle={styles.summaryFigure} align="right" testID="summary-clearance-cost">
           {fmtKes(review.clearanceCost)}
-        </Text>
+        </MoneyText>
       </View>
       <View style={styles.thinRule} />
       <Row label="+ CIF Value" value={fmtKes(d.cifKes)} />
@@ -190,9 +203,9 @@ function CostSummary({ duty, ...p }: Props & { duty: DutyResult }) {
       <Text style={styles.grandLabel}>Total Cost of Importation</Text>
       <View style={styles.summaryLine}>
         <Text style={styles.grandCaption}>CIF Value + Total Clearance Cost</Text>
-        <Text style={styles.grandValue} testID="summary-grand-total">
+        <MoneyText style={styles.grandValue} boxStyle={styles.summaryFigure} align="right" testID="summary-grand-total">
           {fmtKes(review.grandTotal)}
-        </Text>
+        </MoneyText>
       </View>
     </CardInner>
   );
@@ -253,6 +266,10 @@ const styles = StyleSheet.create({
   line: { marginBottom: 8 },
   lineTop: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   lineLabel: { flex: 1, fontSize: 13, color: C.gray600 },
+  lineToggle: { minHeight: 44, justifyContent: 'center' },
+  amountBox: { flex: 1, alignItems: 'flex-end' },
+  amountFigure: { alignSelf: 'stretch' },
+  foreign: { fontWeight: '600', fontSize: 11 },
   lineAmount: { fontSize: 13, fontWeight: '800', color: C.navy, textAlign: 'right' },
   lineNote: { fontSize: 11, color: C.gray400, marginLeft: 6, marginTop: 1 },
   subLine: { flexDirection: 'row', justifyContent: 'space-between', marginLeft: 18, marginTop: 3 },
@@ -285,13 +302,14 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   summaryLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
-  summaryLabel: { fontSize: 14, fontWeight: '800', color: C.navy },
+  summaryLabel: { flex: 2, fontSize: 14, fontWeight: '800', color: C.navy },
+  summaryFigure: { flex: 3 },
   summaryValue: { fontSize: 17, fontWeight: '900', color: C.navy },
   rule: { height: 1, backgroundColor: C.gray300, marginVertical: 10 },
   thinRule: { height: StyleSheet.hairlineWidth, backgroundColor: C.gray300, marginVertical: 8 },
   heavyRule: { height: 3, backgroundColor: C.navy, marginVertical: 10 },
   grandLabel: { fontSize: 16, fontWeight: '900', color: C.navy },
-  grandCaption: { flex: 1, fontSize: 11, color: C.gray500 },
+  grandCaption: { flex: 2, fontSize: 11, color: C.gray500 },
   grandValue: { fontSize: 22, fontWeight: '900', color: C.green },
   prohibited: { backgroundColor: '#450a0a', borderWidth: 1.5, borderColor: C.red },
   prohibitedTitle: { color: '#fecaca', fontSize: 16, fontWeight: '900', marginBottom: 8 },

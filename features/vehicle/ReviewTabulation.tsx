@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { logisticsOf, type DutyResult, type VehicleReview } from '../../engine';
 import { fmtCcy, fmtKes } from '../../lib/format';
 import { CardInner } from '../../components/CardInner';
+import { MoneyText } from '../../components/MoneyText';
 import { C } from '../../components/theme';
 import { CURRENT_YEAR } from './dates';
 import { countryLabel } from '../../lib/options';
@@ -84,13 +85,13 @@ function BasisChoice(p: TabulationProps) {
       <View style={styles.basisRow}>
         <Pressable accessibilityRole="button" style={card(invoiceBasisChosen)} onPress={() => p.setInvoiceBasisChosen(true)}>
           <Text style={styles.basisCaption}>CIF Invoice</Text>
-          <Text style={styles.basisSmall}>{d.cifValuation ? fmtCcy(d.cifValuation.cifForeign, form.currency) : '—'}</Text>
-          <Text style={styles.basisBig}>{fmtKes(d.cifKes)}</Text>
+          <MoneyText style={styles.basisSmall}>{d.cifValuation ? fmtCcy(d.cifValuation.cifForeign, form.currency) : '—'}</MoneyText>
+          <MoneyText style={styles.basisBig}>{fmtKes(d.cifKes)}</MoneyText>
           <Text style={invoiceBasisChosen ? styles.activeLine : styles.idleLine}>{invoiceBasisChosen ? '✓ ACTIVE' : 'Tap to use'}</Text>
         </Pressable>
         <Pressable accessibilityRole="button" style={card(!invoiceBasisChosen)} onPress={() => p.setInvoiceBasisChosen(false)}>
           <Text style={styles.basisCaption}>CRSP Back-Calc</Text>
-          <Text style={styles.basisBig}>{crspValue === 0 ? '—' : fmtKes(crspValue)}</Text>
+          <MoneyText style={styles.basisBig}>{crspValue === 0 ? '—' : fmtKes(crspValue)}</MoneyText>
           <Text style={!invoiceBasisChosen ? styles.activeLine : styles.idleLine}>{!invoiceBasisChosen ? '✓ ACTIVE' : 'Tap to use'}</Text>
         </Pressable>
       </View>

@@ -236,10 +236,12 @@ export function ValuationStep(p: Props) {
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginTop: 16 },
   subHeading: { fontSize: 15, fontWeight: '800', color: C.navy, marginBottom: 10 },
-  pair: { flexDirection: 'row', gap: 10 },
+  // fields stand on one line even when a label wraps ("(required)", "(optional)")
+  pair: { flexDirection: 'row', gap: 10, alignItems: 'flex-end' },
   half: { flex: 1 },
-  triple: { flexDirection: 'row', gap: 8 },
-  third: { flex: 1 },
+  // three amounts, two rows on a narrow phone, each wide enough for its placeholder
+  triple: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, alignItems: 'flex-end' },
+  third: { flexGrow: 1, flexBasis: 0, minWidth: 112 },
   rateLine: { fontSize: 12, color: C.gray500, marginTop: -6, marginBottom: 8 },
   exemptRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
   exemptLabel: { color: C.gray600, fontSize: 13 },

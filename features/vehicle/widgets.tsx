@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Input } from '../../components/Input';
+import { MoneyText } from '../../components/MoneyText';
 import { PICKER_FIELD } from '../../components/pickerField';
 import { C, FONT, S } from '../../components/theme';
 import { typedAmount } from '../../lib/amountInput';
@@ -58,9 +59,9 @@ export function Row({
         <Text style={[styles.rowLabel, bold && styles.rowLabelBold]}>{label}</Text>
         {note ? <Text style={styles.rowNote}>{note}</Text> : null}
       </View>
-      <Text testID={testID} style={[styles.rowValue, green && { color: C.green }, bold && styles.rowValueBold]}>
+      <MoneyText testID={testID} style={[styles.rowValue, green && { color: C.green }, bold && styles.rowValueBold]} boxStyle={styles.rowFigure} align="right">
         {value}
-      </Text>
+      </MoneyText>
     </View>
   );
 }
@@ -188,7 +189,9 @@ const styles = StyleSheet.create({
   boxTitle: { fontSize: 12, fontFamily: FONT.heading3, fontWeight: '700', color: C.navy, marginBottom: 8 },
   boxMark: { color: C.red, fontSize: 10, fontWeight: '400' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', marginBottom: 6, gap: 8 },
+  // label and figure share the line, so the label keeps whole words and the figure shrinks to fit its half
   rowLeft: { flex: 1 },
+  rowFigure: { flex: 1 },
   rowLabel: { fontSize: 13, color: C.gray600, fontFamily: FONT.body },
   rowLabelBold: { fontWeight: '700', fontFamily: FONT.heading3, color: C.gray700 },
   rowNote: { fontSize: 11, color: C.gray400, marginTop: 1 },
@@ -208,13 +211,15 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 10, fontWeight: '800' },
   checkLabel: { flex: 1, fontSize: 13, fontWeight: '600' },
   checkMark: { fontSize: 16, fontWeight: '800' },
-  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8, minHeight: 44 },
   switchLabel: { fontSize: 14, fontWeight: '700', color: C.navy, flex: 1 },
   track: { width: 44, height: 26, borderRadius: 13, backgroundColor: C.gray300, padding: 3 },
   knob: { width: 20, height: 20, borderRadius: 10, backgroundColor: C.white },
   choiceRow: { flexDirection: 'row', gap: 10, marginBottom: 12 },
   choice: {
     flex: 1,
+    minHeight: 44,
+    justifyContent: 'center',
     borderWidth: 1.5,
     borderColor: C.gray200,
     borderRadius: 10,

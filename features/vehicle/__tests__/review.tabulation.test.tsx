@@ -56,12 +56,14 @@ describe('the tabulation', () => {
     // 35 days less 14 free: 7 × 25 + 7 × 50 + 7 × 100 USD.
     const label = '▶ Container demurrage (est.) — 20ft (21 day(s) charged)';
     expect(screen.getByText(label)).toBeTruthy();
-    expect(screen.getByText(`${fmtKes(1225 * 129.25)} (USD 1225.00)`)).toBeTruthy();
+    expect(screen.getByText(fmtKes(1225 * 129.25))).toBeTruthy();
+    expect(screen.getByText('(USD\u00a01225.00)')).toBeTruthy();
     expect(screen.queryByText('Day 1-7 — 7d @ $25.00')).toBeNull();
     fireEvent.press(screen.getByText(label));
     expect(screen.getByText(label.replace('▶', '▼'))).toBeTruthy();
     expect(screen.getByText('Day 15-∞ — 7d @ $100.00')).toBeTruthy();
-    expect(screen.getByText(`${fmtKes(175 * 129.25)} (USD 175.00)`)).toBeTruthy();
+    expect(screen.getByText(fmtKes(175 * 129.25))).toBeTruthy();
+    expect(screen.getByText('(USD\u00a0175.00)')).toBeTruthy();
     const days = countWorkingDaysAfter(entry, 21, removal);
     const rent = 0.33 * 33 * days * 129.25;
     expect(screen.getByText('Customs Warehouse Rent')).toBeTruthy();

@@ -1,0 +1,75 @@
+import type { Page } from 'playwright-core';
+
+// Layout checks of what a small phone shows, measured in the page.
+
+export const MIN_TAP = 44;
+
+export interface Offender {
+  text: string;
+  detail: string;
+}
+
+/** Amounts ("KSh 1,234.00", "$ 10.00") drawn over more than one line, or cut short by an ellipsis. */
+export function splitAmounts(page: Page): Promise<Offender[]> {
+  return page.evaluate(() => {
+    const found: { text: string; detail: string }[] = [];
+    const figure = /(KSh|KES|USD|\$|€|£)\s?-?\d[\d,]*(\.\d+)?/g;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const parent = node.parentElement;
+      if (!parent || parent.offsetParent === null) continue;
+      for (const m of text.matchAll(figure)) {
+        const range = document.createRange();
+        range.setStart(node, m.index ?? 0);
+        range.setEnd(node, (m.index ?? 0) + m[0].length);
+        const lines = new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        if (lines.size > 1) found.push({ text: m[0], detail: `over ${lines.size} lines` });
+        if (parent.scrollWidth > parent.clientWidth + 1 && getComputedStyle(parent).textOverflow === 'ellipsis') {
+          const cs = getComputedStyle(parent);
+          found.push({ text: m[0], detail: `cut short ${cs.fontSize} ${parent.clientWidth}/${parent.scrollWidth} box ${parent.parentElement?.clientWidth}` });
+        }
+      }
+    }
+    return found;
+  });
+}
+
+/** Words of labels broken inside themselves ("INSURANC" / "E"). */
+export function brokenWords(page: Page): Promise<Offender[]> {
+  return page.evaluate(() => {
+    const found: { text: string; detail: string }[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const parent = node.parentElement;
+      if (!parent || parent.offsetParent === null) continue;
+      for (const m of text.matchAll(/[A-Za-z]{4,}/g)) {
+        const range = document.createRange();
+        range.setStart(node, m.index ?? 0);
+        range.setEnd(node, (m.index ?? 0) + m[0].length);
+        const lines = new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        if (lines.size > 1) found.push({ text: m[0], detail: `in "${text.slice(0, 40)}"` });
+      }
+    }
+    return found;
+  });
+}
+
+/** Pressable things (buttons, links, radios, checkboxes, switches) smaller than 44 × 44 points. */
+export function smallTargets(page: Page): Promise<Offender[]> {
+  return page.evaluate((min) => {
+    const found: { text: string; detail: string }[] = [];
+    const roles = '[role="button"],[role="link"],[role="radio"],[role="checkbox"],[role="switch"],[role="tab"],button,a[href]';
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(roles))) {
+      if (el.offsetParent === null && getComputedStyle(el).position !== 'fixed') continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 && r.height === 0) continue;
+      if (r.width < min - 0.5 || r.height < min - 0.5) {
+        const name = el.getAttribute('aria-label') || (el.textContent ?? '').trim().slice(0, 40);
+        found.push({ text: name, detail: `${Math.round(r.width)} × ${Math.round(r.height)}` });
+      }
+    }
+    return found;
+  }, MIN_TAP);
+}

@@ -1,0 +1,104 @@
+import type { Page } from 'playwright-core';
+import { choosePicker as choose, signInWithForm, useApp } from './harness';
+import { brokenWords, smallTargets, splitAmounts } from './phoneLayout';
+
+const app = useApp();
+const thisYear = new Date().getFullYear();
+
+// What a small phone must never show: an amount over two lines or cut short, a
+// word broken inside itself, a tap target under 44 points.
+async function expectTidy(page: Page) {
+  expect({ amounts: await splitAmounts(page), words: await brokenWords(page), targets: await smallTargets(page) }).toEqual({
+    amounts: [],
+    words: [],
+    targets: [],
+  });
+}
+
+const box = async (page: Page, selector: string) => (await page.locator(selector).first().boundingBox())!;
+const fieldBox = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).boundingBox();
+
+test('the Vehicle tab on a 360 × 640 phone, and the review down to 320 points', async () => {
+  const user = await app().registerUser({ verify: true });
+  await app().setUser(user.email, { credits: 5, tier_slug: 'gold' });
+  const page = await signInWithForm(app(), user.email, user.password);
+  await page.setViewportSize({ width: 360, height: 640 });
+
+  // Valuation: the paired fields stand on one line, the amounts are whole.
+  await page.getByText('Valuation', { exact: true }).waitFor();
+  await choose(page, 'Import Status', 'Fresh / Direct Import');
+  await page.getByRole('radio', { name: '🚗 USED' }).click();
+  await page.getByRole('button', { name: 'Entry Date', exact: true }).click();
+  await page.getByRole('button', { name: 'Today', exact: true }).click();
+  await choose(page, 'Country of Origin/Supply', 'Japan', 'jap');
+  await page.getByLabel('FOB (USD)', { exact: true }).fill('1,250,000');
+  expect(await page.getByLabel('FOB (USD)', { exact: true }).inputValue()).toBe('1250000');
+  expect((await fieldBox(page, 'Removal Date'))!.y).toBeCloseTo((await fieldBox(page, 'Entry Date'))!.y, 0);
+  const fob = (await page.getByLabel('FOB (USD)', { exact: true }).boundingBox())!;
+  const freight = (await page.getByLabel('Freight', { exact: true }).boundingBox())!;
+  expect(freight.y).toBeCloseTo(fob.y, 0);
+  // each amount field is wide enough for its placeholder
+  for (const label of ['FOB (USD)', 'Freight', 'Insurance']) {
+    const fits = await page.getByLabel(label, { exact: true }).evaluate((el: HTMLInputElement) => {
+      const probe = document.createElement('span');
+      probe.style.cssText = `position:absolute;visibility:hidden;white-space:pre;font:${getComputedStyle(el).font}`;
+      probe.textContent = el.placeholder;
+      document.body.appendChild(probe);
+      const needed = probe.getBoundingClientRect().width;
+      probe.remove();
+      const cs = getComputedStyle(el);
+      return needed <= el.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight) + 0.5;
+    });
+    expect([label, fits]).toEqual([label, true]);
+  }
+  await expectTidy(page);
+
+  // Vehicle details open at their top; a validation message stands above the tab bar.
+  await page.getByRole('button', { name: 'Complete Required Fields →' }).click();
+  await page.getByText('Specifications', { exact: true }).waitFor();
+  expect(await page.getByTestId('vehicle-steps').evaluate((el) => el.scrollTop)).toBe(0);
+  await choose(page, 'Year of Manufacture', String(thisYear - 3));
+  await page.getByRole('button', { name: '⚠ Complete Required Fields →' }).click();
+  const message = (await page.getByTestId('validation-message').boundingBox())!;
+  const tabBar = (await page.getByRole('tab', { name: /Vehicle/ }).first().boundingBox()) ?? (await box(page, '[role="tablist"]'));
+  expect(message.y + message.height).toBeLessThanOrEqual(tabBar.y);
+  expect(message.y).toBeGreaterThanOrEqual(0);
+
+  await choose(page, 'Make', 'Toyota', 'toy');
+  await page.getByTestId('validation-message').waitFor({ state: 'detached' });
+  await choose(page, 'Model', 'Corolla Axio');
+  await choose(page, 'Sub-Model / Variant', '1.5 G');
+  await choose(page, 'Body Type', 'Sedan');
+  // the table's version, value and Select columns are whole without scrolling sideways
+  const frame = (await page.getByTestId('crsp-table').boundingBox())!;
+  for (const title of ['VERSION', 'CRSP (KES)']) {
+    const cell = (await page.getByTestId('crsp-table').getByText(title, { exact: true }).boundingBox())!;
+    expect(cell.x).toBeGreaterThanOrEqual(frame.x);
+    expect(cell.x + cell.width).toBeLessThanOrEqual(frame.x + frame.width);
+  }
+  const select = (await page.getByTestId('crsp-table').getByText('Select', { exact: true }).first().boundingBox())!;
+  expect(select.x + select.width).toBeLessThanOrEqual(frame.x + frame.width);
+  await expectTidy(page);
+
+  // The review, at 360 and at 320 points.
+  await page.getByText('KSh 2,450,000.00', { exact: true }).click();
+  await page.getByRole('button', { name: 'Review & Calculate →' }).click();
+  await page.getByText('Cost Summary', { exact: true }).waitFor();
+  expect(await page.getByTestId('vehicle-steps').evaluate((el) => el.scrollTop)).toBe(0);
+  await page.getByText('Estimate saved!').waitFor({ state: 'detached', timeout: 10000 });
+  await expectTidy(page);
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.getByText('Cost Summary', { exact: true }).scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  await expectTidy(page);
+
+  // A Gold user is asked for the client: the two answers stay in view on the smallest phone.
+  await page.getByRole('button', { name: 'Export PDF' }).click();
+  await page.getByText('Client Details', { exact: true }).waitFor();
+  for (const name of ['Include Client Details', 'Skip client details']) {
+    const b = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+    expect(b.y).toBeGreaterThanOrEqual(0);
+    expect(b.y + b.height).toBeLessThanOrEqual(640);
+    expect(Math.min(b.width, b.height)).toBeGreaterThanOrEqual(44);
+  }
+});
