@@ -1,0 +1,85 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { deferred } from './fakeService';
+import { makeUser, press, session } from './harness';
+import { events, opened, prepareVehicleQuotePdf, resetReview, toReview } from './reviewKit';
+
+jest.mock('../../../lib/api', () => ({ api: (...a: unknown[]) => require('./fakeService').fakeApi(...a) }));
+jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) }));
+jest.mock('../../../documents', () => ({
+  ...jest.requireActual('../../../documents'),
+  prepareVehicleQuotePdf: jest.fn(),
+}));
+
+
+beforeEach(() => resetReview());
+
+// Whole roads through the tab.
+jest.setTimeout(20000);
+
+describe('export', () => {
+  it('rank 1: the upgrade toast and no credit', async () => {
+    session.reset(makeUser({ tier_slug: 'free', subscription_tier_id: 1 }));
+    await toReview();
+    const before = session.deductions;
+    press('Export PDF');
+    expect(await screen.findByText('PDF Export is available on Bronze and above. Please upgrade your plan.')).toBeTruthy();
+    expect(session.deductions).toBe(before);
+    expect(prepareVehicleQuotePdf).not.toHaveBeenCalled();
+  });
+
+  it('rank 2: prints and stores, takes the credit, then opens; the same number every time', async () => {
+    await toReview();
+    const before = session.deductions;
+    press('Export PDF');
+    await waitFor(() => expect(opened).toHaveLength(1));
+    expect(events).toEqual([`prepare:${before}`, `open:${before + 1}`]);
+    const quote = prepareVehicleQuotePdf.mock.calls[0][0];
+    expect(quote).toMatchObject({ make: 'Toyota', model: 'Corolla Axio', valuationBasis: 'CRSP Back-Calc', importStatus: 'Fresh / Direct Import' });
+    expect(quote.client).toBeUndefined();
+    expect(screen.queryByText('Client Details')).toBeNull();
+    const d = new Date();
+    expect(quote.date).toBe(`${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Export PDF' })).toBeTruthy());
+    press('Export PDF');
+    await waitFor(() => expect(opened).toHaveLength(2));
+    expect(opened[0]).toBe(opened[1]);
+    expect(opened[0]).toMatch(/^LMVX-VEH-\d{8}-\d{6}-\d{4}$/);
+  });
+
+  it.each([
+    ['refused', false, 'Credit deduction failed. Please try again.'],
+    ['cut off by an expired session', 'Session expired. Please sign in again.', 'Session expired. Please sign in again.'],
+  ] as [string, string | false, string][])('a deduction %s after printing opens nothing and says why', async (_kind, outcome, text) => {
+    await toReview();
+    session.deductResults = [outcome];
+    press('Export PDF');
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(prepareVehicleQuotePdf).toHaveBeenCalledTimes(1);
+    expect(opened).toHaveLength(0);
+  });
+
+  it('a failed print takes no credit and says why', async () => {
+    await toReview();
+    const before = session.deductions;
+    prepareVehicleQuotePdf.mockRejectedValueOnce(new Error('Timed out after 120000ms'));
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    press('Export PDF');
+    expect(await screen.findByText('PDF export failed: Timed out after 120000ms')).toBeTruthy();
+    expect(session.deductions).toBe(before);
+  });
+
+  it('a second press while an export runs is ignored', async () => {
+    await toReview();
+    const gate = deferred<void>();
+    prepareVehicleQuotePdf.mockImplementationOnce(async (quote: { quoteId: string }) => {
+      await gate.promise;
+      return { uri: '', open: async () => void opened.push(quote.quoteId) };
+    });
+    press('Export PDF');
+    await screen.findByRole('button', { name: 'Generating PDF...' });
+    fireEvent.press(screen.getByRole('button', { name: 'Generating PDF...' }));
+    await act(async () => gate.resolve());
+    await waitFor(() => expect(opened).toHaveLength(1));
+    expect(prepareVehicleQuotePdf).toHaveBeenCalledTimes(1);
+  });
+});
