@@ -206,7 +206,8 @@ const styles = StyleSheet.create({
   stepper: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', backgroundColor: C.gray100, borderRadius: 8, paddingHorizontal: 14 },
   stepperText: { fontSize: 16, fontWeight: '700', color: C.navy },
   monthTitle: { fontSize: 16, fontWeight: '800', color: C.navy },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  // the days reach into the sheet's side padding: 44-point days down to a 320-point phone
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -10 },
   weekday: {
     width: SEVENTH,
     textAlign: 'center',

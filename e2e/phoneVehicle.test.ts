@@ -56,12 +56,18 @@ test('the Vehicle tab on a 360 × 640 phone, and the review down to 320 points',
   await page.getByText('CIF Summary', { exact: true }).scrollIntoViewIfNeeded();
   await page.waitForTimeout(300);
   await expectTidy(page);
+  await page.getByRole('button', { name: 'Entry Date', exact: true }).click();
+  await page.getByRole('button', { name: 'Done', exact: true }).waitFor();
+  expect(await smallTargets(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  await page.getByRole('button', { name: 'Done', exact: true }).waitFor({ state: 'detached' });
   await page.setViewportSize({ width: 360, height: 640 });
   // the calendar sheet and a picker's panel: Done, the month arrows, the days, Close and the options
   await page.getByRole('button', { name: 'Removal Date', exact: true }).click();
   await page.getByRole('button', { name: 'Done', exact: true }).waitFor();
   expect(await smallTargets(page)).toEqual([]);
   await page.getByRole('button', { name: 'Done', exact: true }).click();
+  await page.getByRole('button', { name: 'Done', exact: true }).waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Country of Origin/Supply', exact: true }).click();
   await page.getByTestId('select-panel').waitFor();
   expect(await smallTargets(page)).toEqual([]);
