@@ -52,6 +52,11 @@ test('the Vehicle tab on a 360 × 640 phone, and the review down to 320 points',
     expect([label, fits]).toEqual([label, true]);
   }
   await expectTidy(page);
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.getByText('CIF Summary', { exact: true }).scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  await expectTidy(page);
+  await page.setViewportSize({ width: 360, height: 640 });
   // the calendar sheet and a picker's panel: Done, the month arrows, the days, Close and the options
   await page.getByRole('button', { name: 'Removal Date', exact: true }).click();
   await page.getByRole('button', { name: 'Done', exact: true }).waitFor();
