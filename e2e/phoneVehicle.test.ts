@@ -120,6 +120,8 @@ test('the Vehicle tab on a 360 × 640 phone, and the review down to 320 points',
     expect(b.y + b.height).toBeLessThanOrEqual(640);
     expect(Math.min(b.width, b.height)).toBeGreaterThanOrEqual(44);
   }
+  // its close mark too ("Dismiss" is the whole dimmed backdrop)
+  expect(await smallTargets(page)).toEqual([]);
 });
 
 test('the sign-in screen on a 360 × 640 phone: its links are full-size targets', async () => {
