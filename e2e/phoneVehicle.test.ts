@@ -16,7 +16,11 @@ async function expectTidy(page: Page) {
 }
 
 const box = async (page: Page, selector: string) => (await page.locator(selector).first().boundingBox())!;
-const fieldBox = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).boundingBox();
+// The tops of two fields read in one go, so a scroll between two reads can't part them.
+async function tops(page: Page, a: string, b: string): Promise<[number, number]> {
+  const [first, second] = await Promise.all([a, b].map((l) => page.getByLabel(l, { exact: true }).first().elementHandle()));
+  return page.evaluate((els) => els.map((el) => el!.getBoundingClientRect().top) as [number, number], [first, second]);
+}
 
 test('the Vehicle tab on a 360 × 640 phone, and the review down to 320 points', async () => {
   const user = await app().registerUser({ verify: true });
@@ -33,10 +37,10 @@ test('the Vehicle tab on a 360 × 640 phone, and the review down to 320 points',
   await choose(page, 'Country of Origin/Supply', 'Japan', 'jap');
   await page.getByLabel('FOB (USD)', { exact: true }).fill('1,250,000');
   expect(await page.getByLabel('FOB (USD)', { exact: true }).inputValue()).toBe('1250000');
-  expect((await fieldBox(page, 'Removal Date'))!.y).toBeCloseTo((await fieldBox(page, 'Entry Date'))!.y, 0);
-  const fob = (await page.getByLabel('FOB (USD)', { exact: true }).boundingBox())!;
-  const freight = (await page.getByLabel('Freight', { exact: true }).boundingBox())!;
-  expect(freight.y).toBeCloseTo(fob.y, 0);
+  const [removal, entry] = await tops(page, 'Removal Date', 'Entry Date');
+  expect(removal).toBeCloseTo(entry, 0);
+  const [fob, freight] = await tops(page, 'FOB (USD)', 'Freight');
+  expect(freight).toBeCloseTo(fob, 0);
   // each amount field is wide enough for its placeholder
   for (const label of ['FOB (USD)', 'Freight', 'Insurance']) {
     const fits = await page.getByLabel(label, { exact: true }).evaluate((el: HTMLInputElement) => {

@@ -98,8 +98,10 @@ export function pickDate(label: string, iso: string) {
   const [y, m] = iso.split('-').map(Number);
   fireEvent.press(field);
   const steps = (y - fromY) * 12 + (m - fromM);
-  for (let i = 0; i < Math.abs(steps); i++) {
-    fireEvent.press(screen.getByRole('button', { name: steps > 0 ? 'Next month' : 'Previous month' }));
+  if (steps !== 0) {
+    // Found once: the stepper stays mounted while the months change, and a look-up per step is most of the cost.
+    const stepper = screen.getByRole('button', { name: steps > 0 ? 'Next month' : 'Previous month' });
+    for (let i = 0; i < Math.abs(steps); i++) fireEvent.press(stepper);
   }
   fireEvent.press(screen.getByRole('button', { name: iso }));
 }

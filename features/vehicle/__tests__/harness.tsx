@@ -4,7 +4,8 @@ import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import React from 'react';
 import { Text } from 'react-native';
-import { FakeAuth } from '../../../components/__tests__/support/screenKit';
+import { choose, FakeAuth, makeUser, press, session } from '../../../components/__tests__/support/screenKit';
+import { fakeFetch, service } from './fakeService';
 import CalculatorRoute from '../../../screens/(tabs)/calculator';
 
 export * from '../../../components/__tests__/support/screenKit';
@@ -32,3 +33,17 @@ export async function renderCalculator() {
   await screen.findByText('Valuation');
 }
 
+
+/** A fresh stand-in and a signed-in session before each test. */
+export function resetTab() {
+  service.reset();
+  session.reset(makeUser());
+  global.fetch = jest.fn(fakeFetch) as never;
+}
+
+export const crspReads = () => service.calls('/api/vehicle-crsp').length;
+
+export async function freshUsed() {
+  await choose('Import Status', 'Fresh / Direct Import');
+  press('🚗 USED', 'radio');
+}

@@ -2,8 +2,8 @@
 // print and open against the credits taken by then, and the roads to the review.
 import { act, screen } from '@testing-library/react-native';
 import { chooseVehicle, fillValuation, type Valuation } from './flow';
-import { fakeFetch, service } from './fakeService';
-import { makeUser, press, renderCalculator, session } from './harness';
+import { service } from './fakeService';
+import { press, renderCalculator, resetTab, session } from './harness';
 
 // The test file mocks both modules; these are its mocks.
 export const { removeCache } = jest.requireMock('../../../lib/cache') as { removeCache: jest.Mock };
@@ -12,9 +12,7 @@ export const opened: string[] = [];
 export const events: string[] = [];
 
 export function resetReview() {
-  service.reset();
-  session.reset(makeUser());
-  global.fetch = jest.fn(fakeFetch) as never;
+  resetTab();
   removeCache.mockClear();
   opened.length = 0;
   events.length = 0;

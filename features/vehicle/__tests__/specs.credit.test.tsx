@@ -1,13 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { fillValuation } from './flow';
 import { deferred } from './fakeService';
-import { choose, chosen, optionsOf, renderCalculator, session } from './harness';
-import { resetSpecs } from './specsKit';
+import { choose, chosen, optionsOf, renderCalculator, resetTab, session } from './harness';
 
 jest.mock('../../../lib/api', () => ({ api: (...a: unknown[]) => require('./fakeService').fakeApi(...a) }));
 jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) }));
 
-beforeEach(() => resetSpecs());
+beforeEach(() => resetTab());
 
 describe('loading a make (one credit)', () => {
   it.each([

@@ -1,12 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { chooseVehicle, fillValuation } from './flow';
-import { choose, press, renderCalculator, type } from './harness';
-import { resetSpecs } from './specsKit';
+import { choose, press, renderCalculator, resetTab, type } from './harness';
 
 jest.mock('../../../lib/api', () => ({ api: (...a: unknown[]) => require('./fakeService').fakeApi(...a) }));
 jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) }));
 
-beforeEach(() => resetSpecs());
+beforeEach(() => resetTab());
 
 describe('other charges inputs', () => {
   it('an agreed rate of 0, below 0 or no number shows the placeholder again; a decimal being typed stays', async () => {

@@ -2,13 +2,12 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { fillValuation } from './flow';
 import { deferred, service, type Reply } from './fakeService';
-import { choose, chosen, makeUser, optionsOf, press, renderCalculator, session } from './harness';
-import { crspReads, resetSpecs } from './specsKit';
+import { choose, chosen, crspReads, makeUser, optionsOf, press, renderCalculator, resetTab, session } from './harness';
 
 jest.mock('../../../lib/api', () => ({ api: (...a: unknown[]) => require('./fakeService').fakeApi(...a) }));
 jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) }));
 
-beforeEach(() => resetSpecs());
+beforeEach(() => resetTab());
 
 describe('loading a make (one credit)', () => {
   it('drops the reply of a make no longer chosen, and charges nothing for it', async () => {

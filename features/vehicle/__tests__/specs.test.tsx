@@ -1,13 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { fillValuation } from './flow';
 import { deferred, service, type Reply } from './fakeService';
-import { choose, optionsOf, renderCalculator, session } from './harness';
-import { resetSpecs } from './specsKit';
+import { choose, optionsOf, renderCalculator, resetTab, session } from './harness';
 
 jest.mock('../../../lib/api', () => ({ api: (...a: unknown[]) => require('./fakeService').fakeApi(...a) }));
 jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) }));
 
-beforeEach(() => resetSpecs());
+beforeEach(() => resetTab());
 
 describe('loading a make (one credit)', () => {
   it('reads the entries first and takes the credit once they arrived', async () => {

@@ -1,12 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { chooseVehicle, fillValuation, thisYear } from './flow';
-import { choose, optionsOf, press, renderCalculator, session } from './harness';
-import { resetSpecs } from './specsKit';
+import { choose, optionsOf, press, renderCalculator, resetTab, session } from './harness';
 
 jest.mock('../../../lib/api', () => ({ api: (...a: unknown[]) => require('./fakeService').fakeApi(...a) }));
 jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) }));
 
-beforeEach(() => resetSpecs());
+beforeEach(() => resetTab());
 
 describe('choosing the vehicle', () => {
   it('offers versions and narrows the models; the table prefills weight and volume', async () => {
