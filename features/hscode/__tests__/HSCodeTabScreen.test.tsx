@@ -17,6 +17,7 @@ jest.mock('../../../documents', () => ({
 }));
 
 beforeEach(() => resetTab());
+
 describe('the paid search', () => {
   it('refuses a blank query with its message, asking nothing and charging nothing', async () => {
     await mount();

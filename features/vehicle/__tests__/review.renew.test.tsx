@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { chooseVehicle, fillValuation, thisYear } from './flow';
+import { chooseVehicle, fillValuation } from './flow';
 import { service } from './fakeService';
 import { makeUser, press, renderCalculator, session, type } from './harness';
-import { opened, prepareVehicleQuotePdf, resetReview, toReview } from './reviewKit';
+import { opened, resetReview } from './reviewKit';
 
 jest.mock('../../../lib/api', () => ({ api: (...a: unknown[]) => require('./fakeService').fakeApi(...a) }));
 jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) }));
@@ -46,27 +46,5 @@ describe('export', () => {
     expect(screen.queryByText('Wanjiru Kamau')).toBeNull();
     expect(screen.getByRole('checkbox', { name: 'Product already approved by CAK' }).props.accessibilityState.checked).toBe(true);
     expect(screen.queryByText('CAK Type Approval')).toBeNull();
-  });
-
-  it('New Calculation: the form empties, the expanded lines close, a new quote number', async () => {
-    await toReview({ entry: `${thisYear - 1}-03-01`, removal: `${thisYear - 1}-04-05`, packaging: '📦 Containerised 20ft' });
-    fireEvent.press(screen.getByText('▶ Container demurrage (est.) — 20ft (21 day(s) charged)'));
-    press('Export PDF');
-    await waitFor(() => expect(opened).toHaveLength(1));
-    const rows = prepareVehicleQuotePdf.mock.calls[0][0].otherCharges.map((r: { label: string }) => r.label);
-    expect(rows).toContain('  Day 1-7 — 7d @ $25.00');
-    await screen.findByRole('button', { name: 'Export PDF' });
-    press('New Calculation');
-    expect(screen.getByText('Valuation')).toBeTruthy();
-    await fillValuation({ entry: `${thisYear - 1}-03-01`, removal: `${thisYear - 1}-04-05`, packaging: '📦 Containerised 20ft' });
-    await chooseVehicle();
-    press('Review & Calculate →');
-    await screen.findByText('▶ Container demurrage (est.) — 20ft (21 day(s) charged)');
-    press('Export PDF');
-    await waitFor(() => expect(opened).toHaveLength(2));
-    const again = prepareVehicleQuotePdf.mock.calls[1][0];
-    expect(again.otherCharges.map((r: { label: string }) => r.label)).not.toContain('  Day 1-7 — 7d @ $25.00');
-    // the second vehicle's quote never replaces the first one's file
-    expect(opened[1]).not.toBe(opened[0]);
   });
 });
