@@ -4,7 +4,6 @@ import { reportRequest } from './netHealth';
 import { writeExportFile } from './platform/files';
 import { secureDelete, secureGet, secureSet } from './platform/secureStore';
 import { authHeader, failureMessage, isRecord } from './direct';
-import { IDEMPOTENCY_HEADER } from './idempotency';
 import type { ApiError, ApiOptions, ApiResult } from './types';
 
 const TIMEOUT_MS = 60000;
@@ -125,10 +124,10 @@ async function request(path: string, options: ApiOptions, attemptsLeft: number):
     clearTimeout(timer);
     const message = failureMessage(err);
     const timedOut = controller.signal.aborted;
-    // A POST that may have reached the service (a credit deduction, a payment)
-    // is sent again only under its idempotency key, which the service applies once.
-    const resendable = method === 'GET' || options.headers?.[IDEMPOTENCY_HEADER] !== undefined;
-    if (attemptsLeft > 0 && !timedOut && resendable && /Network|fetch/.test(message)) {
+    // Only a GET is sent again: a POST that may have reached the service (a credit
+    // deduction, a payment) must never be made twice, key or not, since the
+    // production service may not honour an Idempotency-Key.
+    if (attemptsLeft > 0 && !timedOut && method === 'GET' && /Network|fetch/.test(message)) {
       await sleep(RETRY_DELAY_MS);
       return request(path, options, attemptsLeft - 1);
     }

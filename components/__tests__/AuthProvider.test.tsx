@@ -260,7 +260,7 @@ describe('deductCredit', () => {
   });
 
   test.each([
-    ['the service out of reach', [new Error('Network request failed'), new Error('Network request failed')], 'Network request failed'],
+    ['the service out of reach', [new Error('Network request failed')], 'Network request failed'],
     ['an expired session', [{ status: 401, body: { error: 'jwt expired' } }], 'Session expired. Please sign in again.'],
     ['a refusal, which the screen words', [{ status: 402, body: { error: 'Insufficient credits' } }], null],
     ['a reply proving nothing', [{ status: 200, body: {} }], null],
@@ -275,17 +275,18 @@ describe('deductCredit', () => {
     expect(outcome).toEqual({ taken: false, reason });
   });
 
-  test('a resent deduction carries the key of its first attempt', async () => {
+  test('each deduction names its own action', async () => {
     script('/api/auth/me', { status: 200, body: { user: ann } });
     const hook = await started('tok');
-    script('/api/auth/deduct-credits', new Error('Network request failed'), { status: 200, body: { user: { ...ann, credits: 2 } } });
+    script('/api/auth/deduct-credits', { status: 200, body: { credits: 2 } }, { status: 200, body: { credits: 1 } });
     await act(async () => {
+      await hook.result.current.deductCredit();
       await hook.result.current.deductCredit();
     });
     const keys = sent.filter((s) => s.path === '/api/auth/deduct-credits').map((s) => s.headers['Idempotency-Key']);
     expect(keys).toHaveLength(2);
-    expect(keys[1]).toBe(keys[0]);
-    expect(hook.result.current.user?.credits).toBe(2);
+    expect(keys[1]).not.toBe(keys[0]);
+    expect(hook.result.current.user?.credits).toBe(1);
   });
 
   test('without a user a reply with the balance changes nothing', async () => {

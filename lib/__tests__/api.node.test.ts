@@ -156,14 +156,11 @@ describe('api against a loopback service', () => {
     expect(result.error?.status).toBeUndefined();
   });
 
-  test('a POST under an idempotency key cut off in transit is sent again with the same key', async () => {
-    server.handle((_req, res, index) => {
-      if (index === 0) return void res.socket?.destroy();
-      json(res, 200, { user: { id: 1, credits: 2 } });
-    });
+  test('a POST under an idempotency key is sent with it, and cut off in transit still only once', async () => {
+    server.handle((_req, res) => res.socket?.destroy());
     const result = await api('/api/auth/deduct-credits', { method: 'POST', headers: { 'Idempotency-Key': 'k-1' } });
-    expect(result).toEqual({ data: { user: { id: 1, credits: 2 } }, error: null });
-    expect(server.seen.map((seen) => seen.headers['idempotency-key'])).toEqual(['k-1', 'k-1']);
+    expect(server.seen.map((seen) => seen.headers['idempotency-key'])).toEqual(['k-1']);
+    expect(result.data).toBeNull();
   });
 
   test('a fresh stored reply answers without a request; a stale one is refreshed', async () => {
