@@ -8,7 +8,7 @@ import { MoneyText } from '../../components/MoneyText';
 import { Select } from '../../components/Select';
 import { C, FONT } from '../../components/theme';
 import { FREIGHT_CHOICES, MAX_PICKED_ROWS, YEAR_CHOICES, type BatchCosting } from './useBatchCosting';
-import type { BatchResultRow, BatchSuggestion } from '../../lib/wire/batch';
+import type { BatchResultRow, BatchRow, BatchSuggestion } from '../../lib/wire/batch';
 import { fullVehicleName, sentFreight, vehicleName } from './types';
 import { unreadableText } from './batchCsv';
 
@@ -162,6 +162,36 @@ export function CsvCard({ b }: { b: BatchCosting }) {
   );
 }
 
+// Keys that survive the removal of other rows, so only the rows that changed are drawn again
+// (a batch may hold 500); a repeated reference gets its occurrence number.
+function rowKeys(rows: readonly BatchRow[]): string[] {
+  const seen = new Map<string, number>();
+  return rows.map((row) => {
+    const n = seen.get(row.rowRef) ?? 0;
+    seen.set(row.rowRef, n + 1);
+    return `${row.rowRef}#${n}`;
+  });
+}
+
+const BatchLine = React.memo(function BatchLine({ row, index, onRemove }: { row: BatchRow; index: number; onRemove: (index: number) => void }) {
+  return (
+    <View style={[styles.between, styles.line]}>
+      <View style={styles.flex}>
+        <Text style={styles.rowText}>{fullVehicleName(row)}</Text>
+        <Text style={styles.small}>{`${row.year} · ${row.freightMode}`}</Text>
+      </View>
+      <Pressable
+        onPress={() => onRemove(index)}
+        accessibilityRole="button"
+        accessibilityLabel={`Remove ${fullVehicleName(row)}`}
+        style={styles.removeTarget}
+      >
+        <Text style={styles.remove}>×</Text>
+      </Pressable>
+    </View>
+  );
+});
+
 export function BatchListCard({ b }: { b: BatchCosting }) {
   const n = b.batch.length;
   return (
@@ -170,22 +200,7 @@ export function BatchListCard({ b }: { b: BatchCosting }) {
       {n === 0 ? (
         <Text style={styles.body}>No vehicles added yet. Pick a make, model, variant and year above.</Text>
       ) : (
-        b.batch.map((row, i) => (
-          <View key={`${row.rowRef}:${i}`} style={[styles.between, styles.line]}>
-            <View style={styles.flex}>
-              <Text style={styles.rowText}>{fullVehicleName(row)}</Text>
-              <Text style={styles.small}>{`${row.year} · ${row.freightMode}`}</Text>
-            </View>
-            <Pressable
-              onPress={() => b.removeRow(i)}
-              accessibilityRole="button"
-              accessibilityLabel={`Remove ${fullVehicleName(row)}`}
-              style={styles.removeTarget}
-            >
-              <Text style={styles.remove}>×</Text>
-            </Pressable>
-          </View>
-        ))
+        rowKeys(b.batch).map((key, i) => <BatchLine key={key} row={b.batch[i]} index={i} onRemove={b.removeRow} />)
       )}
       <Button
         title={`Run batch — ${n} row(s) · ${n} credit(s)`}

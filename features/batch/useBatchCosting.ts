@@ -133,7 +133,8 @@ export function useBatchCosting() {
     addUnlessPresent(row, fullVehicleName(s), `Added suggested variant ${vehicleName(s)}.`);
   };
 
-  const removeRow = (index: number) => setBatch((b) => b.filter((_, i) => i !== index));
+  // One function for the hook's life, so the drawn rows keep their memo.
+  const removeRow = useCallback((index: number) => setBatch((b) => b.filter((_, i) => i !== index)), []);
 
   const verifyCsv = async () => {
     if (busy.current.verify) return;
