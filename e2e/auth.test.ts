@@ -77,6 +77,27 @@ describe('sign-up, verification and sign-in in the browser', () => {
     expect(me.body.user).toMatchObject({ email, email_verified: 1 });
   });
 
+  test('an address already taken is refused, and the next attempt with another goes through', async () => {
+    const taken = await app().registerUser();
+    const page = await app().newPage();
+    await page.clock.install();
+    await app().open('/register', page);
+    await page.getByText('Fill in your details and agree to the terms first').waitFor();
+    await field(page, 'Full Name').fill('Otieno Ochieng');
+    await field(page, 'Email').fill(taken.email);
+    await field(page, 'Password').fill('pass word 2');
+    await field(page, 'Confirm Password').fill('pass word 2');
+    await page.getByText('Read Terms & Privacy Policy').click();
+    await page.clock.runFor(15000);
+    await page.getByRole('button', { name: 'I Agree', exact: true }).click();
+    await page.getByRole('button', { name: 'Create Account' }).click();
+    await page.getByText(/already/i).first().waitFor();
+    // The first attempt spent its challenge; the second goes with a fresh one.
+    await field(page, 'Email').fill(`other-${Date.now()}@example.test`);
+    await page.getByRole('button', { name: 'Create Account' }).click();
+    await page.getByText('Verify your email').waitFor();
+  });
+
   test('past the device limit, signing out the oldest device lets the user in', async () => {
     const user = await app().registerUser({ verify: true });
     await app().setUser(user.email, { tier_slug: 'silver' });

@@ -20,11 +20,6 @@ export function keepNameCharacters(text: string): string {
   return text.replace(/[^A-Za-z0-9 ]/g, '');
 }
 
-/** A refusal that says the challenge was already spent or has run out: only a new one can pass. */
-export function namesSpentChallenge(error: string): boolean {
-  return /\b(token|challenge)\b/i.test(error) && /\b(used|expired|reused)\b/i.test(error);
-}
-
 export function useRegisterForm() {
   const { register } = useAuth();
   const scrollRef = useRef<ScrollView>(null);
@@ -130,7 +125,9 @@ export function useRegisterForm() {
     setBusy(false);
     if (error) {
       setFormError(error);
-      if (namesSpentChallenge(error)) renew();
+      // The service spends a challenge on the first registration that names it, refused
+      // or not, so the next attempt needs a fresh one whatever the refusal said.
+      renew();
       return;
     }
     setRegistered(true);

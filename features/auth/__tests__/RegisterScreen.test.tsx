@@ -271,23 +271,9 @@ describe('RegisterScreen, creating the account', () => {
     expect(screen.getByText(' jane@example.com ')).toBeTruthy();
   });
 
-  it('a refusal stays as the form error and the same proof goes again', async () => {
-    auth.register.mockResolvedValueOnce({ error: 'Email already registered', emailSent: false });
-    openRegister();
-    await ready();
-    fillIn();
-    agreeToTerms();
-    fireEvent.press(createButton());
-    expect(await screen.findByText('Email already registered')).toBeTruthy();
-    expect(screen.getByLabelText('Email').props.value).toBe('jane@example.com');
-    fireEvent.press(createButton());
-    await screen.findByText('Verify your email');
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(auth.register.mock.calls[1].slice(4, 6)).toEqual([QUICK.token, QUICK.nonce]);
-  });
-
-  it.each(['Security token already used', 'Security token expired. Please try again.'])(
-    'a refusal "%s" fetches a fresh challenge before the next attempt',
+  // The service spends a challenge on its first attempt, whatever the answer.
+  it.each(['Email already registered', 'Security token already used', 'Security token expired. Please try again.'])(
+    'a refusal "%s" stays as the form error and a fresh challenge goes with the next attempt',
     async (refusal) => {
       fetchMock
         .mockImplementationOnce(() => challengeReply({ token: QUICK.token }))
@@ -299,6 +285,7 @@ describe('RegisterScreen, creating the account', () => {
       agreeToTerms();
       fireEvent.press(createButton());
       expect(await screen.findByText(refusal)).toBeTruthy();
+      expect(screen.getByLabelText('Email').props.value).toBe('jane@example.com');
       await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
       await waitFor(() => expect(screen.queryByText('Verifying device…')).toBeNull());
       fireEvent.press(createButton());
