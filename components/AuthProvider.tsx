@@ -154,6 +154,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   }, []);
 
   const chargeCredit = useCallback(async (): Promise<CreditCharge> => {
+    const sentFor = await getToken();
     const { data, error } = await authService.deductCredits();
     if (error) {
       // No reply at all, or the session ended: the layer's own words say what to do.
@@ -162,6 +163,8 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     }
     const update = balanceAfter(data);
     if (!update) return { taken: false, reason: null };
+    // The user signed out or another signed in meanwhile: the reply is not this session's.
+    if ((await getToken()) !== sentFor) return { taken: false, reason: null };
     setUser(update);
     return { taken: true, reason: null };
   }, []);

@@ -15,7 +15,7 @@ const secure: typeof import('../../lib/__tests__/support/memorySecureStore') = r
 
 // ---- a scripted service behind a mocked fetch ----------------------------------
 
-type Reply = { status: number; body?: unknown; raw?: string } | Error | 'hang';
+type Reply = { status: number; body?: unknown; raw?: string; until?: Promise<void> } | Error | 'hang';
 interface Sent {
   method: string;
   path: string;
@@ -46,6 +46,7 @@ const fetchMock = jest.fn(async (url: string, init: RequestInit = {}) => {
     );
   }
   if (reply instanceof Error) throw reply;
+  await reply.until;
   const text = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
   return {
     ok: reply.status >= 200 && reply.status < 300,
@@ -299,6 +300,44 @@ describe('deductCredit', () => {
     expect(result).toBe(true);
     expect(hook.result.current.user).toBeNull();
   });
+
+  // The reply of a deduction sent for Ann that arrives once her session is over.
+  const bob = { ...ann, id: 8, name: 'Bob', email: 'bob@example.ke', credits: 5 };
+  test.each([
+    ['signed out', null, async (auth: ReturnType<typeof useAuth>) => auth.logout()],
+    [
+      'another user signed in',
+      bob,
+      async (auth: ReturnType<typeof useAuth>) => {
+        script('/api/auth/login', { status: 200, body: { token: 'bob-tok', user: bob } });
+        await auth.login('bob@example.ke', 'pw');
+      },
+    ],
+  ] as [string, object | null, (auth: ReturnType<typeof useAuth>) => Promise<unknown>][])(
+    'a reply that arrives after the user %s leaves the session as it stands and delivers nothing',
+    async (_kind, after, change) => {
+      script('/api/auth/me', { status: 200, body: { user: ann } });
+      const hook = await started('tok');
+      let answer = () => {};
+      const until = new Promise<void>((resolve) => (answer = resolve));
+      script('/api/auth/deduct-credits', { status: 200, body: { user: { ...ann, credits: 2 } }, until });
+      let charge: Promise<unknown> = Promise.resolve();
+      await act(async () => {
+        charge = hook.result.current.chargeCredit();
+      });
+      await act(async () => {
+        await change(hook.result.current);
+      });
+      let outcome: unknown;
+      await act(async () => {
+        answer();
+        outcome = await charge;
+      });
+      expect(outcome).toEqual({ taken: false, reason: null });
+      expect(hook.result.current.user).toEqual(after);
+      expect(sent.filter((s) => s.path === '/api/auth/deduct-credits')).toHaveLength(1);
+    },
+  );
 
   test('a 401 ends the session through the request layer: no user, cache emptied', async () => {
     script('/api/auth/me', { status: 200, body: { user: ann } });
