@@ -163,9 +163,8 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     }
     const update = balanceAfter(data);
     if (!update) return { taken: false, reason: null };
-    // The user signed out or another signed in meanwhile: the reply is not this session's.
-    if ((await getToken()) !== sentFor) return { taken: false, reason: null };
-    setUser(update);
+    // The user signed out or another signed in meanwhile: the record is not this session's.
+    if ((await getToken()) === sentFor) setUser(update);
     return { taken: true, reason: null };
   }, []);
 

@@ -304,7 +304,7 @@ describe('deductCredit', () => {
   // The reply of a deduction sent for Ann that arrives once her session is over.
   const bob = { ...ann, id: 8, name: 'Bob', email: 'bob@example.ke', credits: 5 };
   test.each([
-    ['signed out', null, async (auth: ReturnType<typeof useAuth>) => auth.logout()],
+    ['the user signed out', null, async (auth: ReturnType<typeof useAuth>) => auth.logout()],
     [
       'another user signed in',
       bob,
@@ -314,7 +314,7 @@ describe('deductCredit', () => {
       },
     ],
   ] as [string, object | null, (auth: ReturnType<typeof useAuth>) => Promise<unknown>][])(
-    'a reply that arrives after the user %s leaves the session as it stands and delivers nothing',
+    'a reply that arrives once %s leaves the session as it stands',
     async (_kind, after, change) => {
       script('/api/auth/me', { status: 200, body: { user: ann } });
       const hook = await started('tok');
@@ -333,7 +333,8 @@ describe('deductCredit', () => {
         answer();
         outcome = await charge;
       });
-      expect(outcome).toEqual({ taken: false, reason: null });
+      // The credit was taken for the press that sent it.
+      expect(outcome).toEqual({ taken: true, reason: null });
       expect(hook.result.current.user).toEqual(after);
       expect(sent.filter((s) => s.path === '/api/auth/deduct-credits')).toHaveLength(1);
     },
