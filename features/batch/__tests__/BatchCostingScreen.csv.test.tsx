@@ -1,17 +1,8 @@
+import './batchMocks';
 import { screen } from '@testing-library/react-native';
 import { CURRENT_YEAR, DEFAULT_YEAR } from '../useBatchCosting';
 import { press, service, verifies } from './fakeBatch';
 import { line, platinumPage, resetBatch, typeCsv, verifyReply } from './batchKit';
-
-jest.mock('../../../lib/api', () => ({
-  api: (...a: unknown[]) => require('../../../components/__tests__/support/fakeService').fakeApi(...a),
-  downloadFile: jest.fn(),
-}));
-jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) }));
-jest.mock('../../../lib/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../../lib/platform/files', () => ({ writeExportFile: jest.fn() }));
-jest.mock('../../../lib/platform/share', () => ({ shareFile: jest.fn() }));
-jest.mock('../../../lib/platform/pdf', () => ({ contentUriOf: jest.fn(), openPdfViewer: jest.fn() }));
 
 beforeEach(() => resetBatch());
 

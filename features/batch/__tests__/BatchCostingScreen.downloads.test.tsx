@@ -1,3 +1,4 @@
+import './batchMocks';
 import { screen, waitFor } from '@testing-library/react-native';
 import { downloadFile } from '../../../lib/api';
 import { writeExportFile } from '../../../lib/platform/files';
@@ -6,16 +7,6 @@ import { shareFile } from '../../../lib/platform/share';
 import { DEFAULT_YEAR } from '../useBatchCosting';
 import { press, runs, session } from './fakeBatch';
 import { mocked, resetBatch, runMixedBatch } from './batchKit';
-
-jest.mock('../../../lib/api', () => ({
-  api: (...a: unknown[]) => require('../../../components/__tests__/support/fakeService').fakeApi(...a),
-  downloadFile: jest.fn(),
-}));
-jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) }));
-jest.mock('../../../lib/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../../lib/platform/files', () => ({ writeExportFile: jest.fn() }));
-jest.mock('../../../lib/platform/share', () => ({ shareFile: jest.fn() }));
-jest.mock('../../../lib/platform/pdf', () => ({ contentUriOf: jest.fn(), openPdfViewer: jest.fn() }));
 
 beforeEach(() => resetBatch());
 

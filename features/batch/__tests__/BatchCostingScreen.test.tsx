@@ -1,19 +1,10 @@
+import './batchMocks';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { C } from '../../../components/theme';
 import { CURRENT_YEAR, DEFAULT_YEAR } from '../useBatchCosting';
 import { choose, jobReads, makeUser, onJobs, press, renderBatch, runs, service, session } from './fakeBatch';
 import { addOutback, alerts, platinumPage, pressAlertButton, resetBatch } from './batchKit';
-
-jest.mock('../../../lib/api', () => ({
-  api: (...a: unknown[]) => require('../../../components/__tests__/support/fakeService').fakeApi(...a),
-  downloadFile: jest.fn(),
-}));
-jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) }));
-jest.mock('../../../lib/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../../lib/platform/files', () => ({ writeExportFile: jest.fn() }));
-jest.mock('../../../lib/platform/share', () => ({ shareFile: jest.fn() }));
-jest.mock('../../../lib/platform/pdf', () => ({ contentUriOf: jest.fn(), openPdfViewer: jest.fn() }));
 
 beforeEach(() => resetBatch());
 

@@ -1,15 +1,9 @@
+import './gateMocks';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { service } from '../../../components/__tests__/support/fakeService';
 import { makeUser, pickLine, press, renderCargo, session, toItems, toSummary, type } from './harness';
 import { prepareCargoQuotePdf, resetGate, signOut } from './gateKit';
-
-jest.mock('../../../lib/api', () => ({ api: (...a: unknown[]) => require('../../../components/__tests__/support/fakeService').fakeApi(...a) }));
-jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) }));
-jest.mock('../../../documents', () => ({
-  ...jest.requireActual('../../../documents'),
-  prepareCargoQuotePdf: jest.fn(async () => ({ uri: 'file:///q.pdf', open: async () => 'file:///q.pdf' })),
-}));
 
 jest.setTimeout(20000);
 

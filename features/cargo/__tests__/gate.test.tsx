@@ -1,14 +1,8 @@
+import './gateMocks';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { makeUser, press, session, typeSearch } from './harness';
 import { itemReadySignedOut, resetGate } from './gateKit';
-
-jest.mock('../../../lib/api', () => ({ api: (...a: unknown[]) => require('../../../components/__tests__/support/fakeService').fakeApi(...a) }));
-jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) }));
-jest.mock('../../../documents', () => ({
-  ...jest.requireActual('../../../documents'),
-  prepareCargoQuotePdf: jest.fn(async () => ({ uri: 'file:///q.pdf', open: async () => 'file:///q.pdf' })),
-}));
 
 jest.setTimeout(20000);
 

@@ -1,13 +1,7 @@
+import './summaryMocks';
 import { screen, waitFor } from '@testing-library/react-native';
 import { makeUser, session } from './harness';
 import { events, exportAs, exportPress, prepareCargoQuotePdf, quotes, resetPrinter } from './quoteKit';
-
-jest.mock('../../../lib/api', () => ({ api: (...a: unknown[]) => require('../../../components/__tests__/support/fakeService').fakeApi(...a) }));
-jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) }));
-jest.mock('../../../documents', () => ({
-  ...jest.requireActual('../../../documents'),
-  prepareCargoQuotePdf: jest.fn(),
-}));
 
 jest.setTimeout(20000);
 

@@ -1,14 +1,8 @@
+import './summaryMocks';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { deferred, service, type Reply } from '../../../components/__tests__/support/fakeService';
 import { press, renderCargo, toSummary, type } from './harness';
 import { again, resetPrinter, saves } from './quoteKit';
-
-jest.mock('../../../lib/api', () => ({ api: (...a: unknown[]) => require('../../../components/__tests__/support/fakeService').fakeApi(...a) }));
-jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) }));
-jest.mock('../../../documents', () => ({
-  ...jest.requireActual('../../../documents'),
-  prepareCargoQuotePdf: jest.fn(),
-}));
 
 jest.setTimeout(20000);
 

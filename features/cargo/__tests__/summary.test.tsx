@@ -1,13 +1,7 @@
+import './summaryMocks';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { addItem, press, renderCargo, session, toItems, toSummary, type } from './harness';
 import { removeCache, resetPrinter, saves } from './quoteKit';
-
-jest.mock('../../../lib/api', () => ({ api: (...a: unknown[]) => require('../../../components/__tests__/support/fakeService').fakeApi(...a) }));
-jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) }));
-jest.mock('../../../documents', () => ({
-  ...jest.requireActual('../../../documents'),
-  prepareCargoQuotePdf: jest.fn(),
-}));
 
 jest.setTimeout(20000);
 

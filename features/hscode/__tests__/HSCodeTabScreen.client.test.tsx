@@ -1,17 +1,9 @@
+import './tabMocks';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { deferred, service } from '../../../components/__tests__/support/fakeService';
 import { makeUser, session } from '../../../components/__tests__/support/screenKit';
 import type { User } from '../../../lib/types';
 import { calculate, chooseLine, deductions, exportIdle, fillInputs, mount, opened, preparePdf, press, resetTab } from './tabKit';
-
-jest.mock('../../../lib/api', () => ({
-  api: (...a: unknown[]) => require('../../../components/__tests__/support/fakeService').fakeApi(...a),
-}));
-jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) }));
-jest.mock('../../../documents', () => ({
-  ...jest.requireActual('../../../documents'),
-  preparePdf: jest.fn(),
-}));
 
 beforeEach(() => resetTab());
 

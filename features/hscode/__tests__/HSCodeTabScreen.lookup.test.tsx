@@ -1,15 +1,7 @@
+import './tabMocks';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { service, type Reply } from '../../../components/__tests__/support/fakeService';
 import { calculate, chooseLine, deductions, fillInputs, LOOKUPS, mount, press, resetTab, valueOf } from './tabKit';
-
-jest.mock('../../../lib/api', () => ({
-  api: (...a: unknown[]) => require('../../../components/__tests__/support/fakeService').fakeApi(...a),
-}));
-jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) }));
-jest.mock('../../../documents', () => ({
-  ...jest.requireActual('../../../documents'),
-  preparePdf: jest.fn(),
-}));
 
 beforeEach(() => resetTab());
 

@@ -1,3 +1,4 @@
+import './tabMocks';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
@@ -6,15 +7,6 @@ import HsCodeRoute from '../../../screens/(tabs)/hscode';
 import { deferred, service, type Reply } from '../../../components/__tests__/support/fakeService';
 import { FakeAuth, makeUser, session } from '../../../components/__tests__/support/screenKit';
 import { calculate, cartons, chooseLine, deductions, fillInputs, mount, press, resetTab, searchFor, TARIFFS, valueOf } from './tabKit';
-
-jest.mock('../../../lib/api', () => ({
-  api: (...a: unknown[]) => require('../../../components/__tests__/support/fakeService').fakeApi(...a),
-}));
-jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) }));
-jest.mock('../../../documents', () => ({
-  ...jest.requireActual('../../../documents'),
-  preparePdf: jest.fn(),
-}));
 
 beforeEach(() => resetTab());
 

@@ -1,14 +1,7 @@
+import './reviewMocks';
 import { screen, waitFor } from '@testing-library/react-native';
 import { makeUser, press, session } from './harness';
 import { events, opened, prepareVehicleQuotePdf, resetReview, toReview } from './reviewKit';
-
-jest.mock('../../../lib/api', () => ({ api: (...a: unknown[]) => require('./fakeService').fakeApi(...a) }));
-jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) }));
-jest.mock('../../../documents', () => ({
-  ...jest.requireActual('../../../documents'),
-  prepareVehicleQuotePdf: jest.fn(),
-}));
-
 
 beforeEach(() => resetReview());
 

@@ -1,15 +1,8 @@
+import './reviewMocks';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { chooseVehicle, fillValuation, thisYear } from './flow';
 import { press } from './harness';
 import { opened, prepareVehicleQuotePdf, resetReview, toReview } from './reviewKit';
-
-jest.mock('../../../lib/api', () => ({ api: (...a: unknown[]) => require('./fakeService').fakeApi(...a) }));
-jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) }));
-jest.mock('../../../documents', () => ({
-  ...jest.requireActual('../../../documents'),
-  prepareVehicleQuotePdf: jest.fn(),
-}));
-
 
 beforeEach(() => resetReview());
 

@@ -1,16 +1,9 @@
+import './reviewMocks';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { chooseVehicle, fillValuation } from './flow';
 import { service } from './fakeService';
 import { makeUser, press, renderCalculator, session, type } from './harness';
 import { opened, resetReview } from './reviewKit';
-
-jest.mock('../../../lib/api', () => ({ api: (...a: unknown[]) => require('./fakeService').fakeApi(...a) }));
-jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) }));
-jest.mock('../../../documents', () => ({
-  ...jest.requireActual('../../../documents'),
-  prepareVehicleQuotePdf: jest.fn(),
-}));
-
 
 beforeEach(() => resetReview());
 

@@ -1,16 +1,9 @@
+import './reviewMocks';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { chooseVehicle, fillValuation } from './flow';
 import { choose, makeUser, press, renderCalculator, session } from './harness';
 import { pressedSignedOut, resetReview, saves } from './reviewKit';
-
-jest.mock('../../../lib/api', () => ({ api: (...a: unknown[]) => require('./fakeService').fakeApi(...a) }));
-jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) }));
-jest.mock('../../../documents', () => ({
-  ...jest.requireActual('../../../documents'),
-  prepareVehicleQuotePdf: jest.fn(),
-}));
-
 
 beforeEach(() => resetReview());
 

@@ -1,16 +1,9 @@
+import './reviewMocks';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { countWorkingDaysAfter } from '../../../engine';
 import { fmtKes } from '../../../lib/format';
 import { thisYear } from './flow';
 import { resetReview, toReview } from './reviewKit';
-
-jest.mock('../../../lib/api', () => ({ api: (...a: unknown[]) => require('./fakeService').fakeApi(...a) }));
-jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) }));
-jest.mock('../../../documents', () => ({
-  ...jest.requireActual('../../../documents'),
-  prepareVehicleQuotePdf: jest.fn(),
-}));
-
 
 beforeEach(() => resetReview());
 

@@ -1,16 +1,9 @@
+import './reviewMocks';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { chooseVehicle, fillValuation, thisYear } from './flow';
 import { deferred } from './fakeService';
 import { choose, press, renderCalculator, session } from './harness';
 import { removeCache, resetReview, saves, toReview } from './reviewKit';
-
-jest.mock('../../../lib/api', () => ({ api: (...a: unknown[]) => require('./fakeService').fakeApi(...a) }));
-jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) }));
-jest.mock('../../../documents', () => ({
-  ...jest.requireActual('../../../documents'),
-  prepareVehicleQuotePdf: jest.fn(),
-}));
-
 
 beforeEach(() => resetReview());
 
