@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { CardInner } from '../../components/CardInner';
 import { S } from '../../components/theme';
 import { fmtDateTime, fmtKes } from '../../lib/format';
-import { amount, clearanceOf, engineText, yomOf, type VehicleEstimate } from './estimateQuote';
+import { amount, clearanceOf, engineText, landedCostOf, yomOf, type VehicleEstimate } from './estimateQuote';
 import { Row } from './Row';
 import { recordStyles as styles, SavedRecordView } from './SavedRecordView';
 import { useEstimateDetail } from './useEstimateDetail';
@@ -45,7 +45,9 @@ function FinancialCard({ estimate: e }: { estimate: VehicleEstimate }) {
       <Row label="Total Taxes" value={fmtKes(amount(e.total_taxes))} bold />
       <Row label="Other Charges" value={fmtKes(amount(e.other_charges_total))} />
       <View style={S.divider} />
-      <Row label="Grand Total" value={fmtKes(clearanceOf(e))} bold green />
+      {/* Taxes and other charges are the clearance cost; the CIF added makes the landed cost, as on the quote. */}
+      <Row label="Total Clearance Cost" value={fmtKes(clearanceOf(e))} bold />
+      <Row label="Total Landed Cost" value={fmtKes(landedCostOf(e))} bold green />
     </CardInner>
   );
 }

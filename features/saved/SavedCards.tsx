@@ -14,6 +14,7 @@ type CardText = {
   subtitle: string;
   date: string;
   total: string;
+  totalLabel: string;
 };
 
 /** Everything a card shows, worked out before anything is drawn. */
@@ -26,6 +27,7 @@ function cardText(item: SavedItem): CardText {
     subtitle: item.subtitle,
     date: fmtDate(item.date),
     total: fmtKes(total),
+    totalLabel: item.totalLabel || 'Total Landed Cost',
   };
 }
 
@@ -42,7 +44,7 @@ function SavedCardView({ text, onPress }: { text: CardText; onPress: () => void 
         <Text style={styles.date}>{text.date}</Text>
         <View style={styles.divider} />
         <View style={S.spaceBetween}>
-          <Text style={styles.totalLabel}>Total Landed Cost</Text>
+          <Text style={styles.totalLabel}>{text.totalLabel}</Text>
           <Text style={styles.total}>{text.total}</Text>
         </View>
       </CardInner>

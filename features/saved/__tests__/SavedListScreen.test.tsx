@@ -83,6 +83,8 @@ describe.each(['/consignments', '/estimates'] as const)('the saved list at %s', 
     expect(cardTitles()).toEqual(['HS Code: 09024000', 'Cargo Consignment', 'Toyota Axio']);
     expect(screen.getByText('KSh 3,866,250.00')).toBeTruthy();
     expect(screen.getByText('22 Dec 2026')).toBeTruthy();
+    // this vehicle row holds only its stored grand total, which is its taxes
+    expect(screen.getAllByText(/^Total (Landed Cost|Taxes)$/).map((t) => t.props.children)).toEqual(['Total Landed Cost', 'Total Landed Cost', 'Total Taxes']);
     expect(service.log.map((l) => l.path)).toEqual(
       expect.arrayContaining(['/api/vehicle-estimates?page=1&userId=7', '/api/consignments?page=1&userId=7', '/api/lookups?userId=7']),
     );
