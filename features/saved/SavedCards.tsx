@@ -54,8 +54,8 @@ function SavedCardView({ text, onPress }: { text: CardText; onPress: () => void 
 
 type CardProps = { item: SavedItem; onTap: (item: SavedItem) => void };
 
-/** The Saved tab's card: a card that cannot be built is left out, the others still show. */
-export class SafeCard extends React.Component<CardProps> {
+/** The Saved tab's card: a card that cannot be built is left out, the others still show; drawn again only when its props change. */
+export class SafeCard extends React.PureComponent<CardProps> {
   render() {
     const { item, onTap } = this.props;
     try {
