@@ -39,15 +39,15 @@ function FinancialCard({ estimate: e }: { estimate: VehicleEstimate }) {
   return (
     <CardInner style={styles.card}>
       <Text style={[S.heading3, styles.cardHeading]}>Financial Summary</Text>
-      <Row label="CIF (KES)" value={fmtKes(amount(e.cif_kes))} />
-      <Row label="Customs Value" value={fmtKes(amount(e.customs_value))} />
+      <Row label="CIF (KES)" value={fmtKes(amount(e.cif_kes))} money />
+      <Row label="Customs Value" value={fmtKes(amount(e.customs_value))} money />
       <View style={S.divider} />
-      <Row label="Total Taxes" value={fmtKes(amount(e.total_taxes))} bold />
-      <Row label="Other Charges" value={fmtKes(amount(e.other_charges_total))} />
+      <Row label="Total Taxes" value={fmtKes(amount(e.total_taxes))} money bold />
+      <Row label="Other Charges" value={fmtKes(amount(e.other_charges_total))} money />
       <View style={S.divider} />
       {/* Taxes and other charges are the clearance cost; the CIF added makes the landed cost, as on the quote. */}
-      <Row label="Total Clearance Cost" value={fmtKes(clearanceOf(e))} bold />
-      <Row label="Total Landed Cost" value={fmtKes(landedCostOf(e))} bold green />
+      <Row label="Total Clearance Cost" value={fmtKes(clearanceOf(e))} money bold />
+      <Row label="Total Landed Cost" value={fmtKes(landedCostOf(e))} money bold green />
     </CardInner>
   );
 }

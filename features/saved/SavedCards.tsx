@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CardInner } from '../../components/CardInner';
+import { MoneyText } from '../../components/MoneyText';
 import { Pill } from '../../components/Pill';
 import { Skeleton } from '../../components/Skeleton';
 import { C, FONT, S } from '../../components/theme';
@@ -43,9 +44,11 @@ function SavedCardView({ text, onPress }: { text: CardText; onPress: () => void 
         {text.subtitle ? <Text style={styles.subtitle}>{text.subtitle}</Text> : null}
         <Text style={styles.date}>{text.date}</Text>
         <View style={styles.divider} />
-        <View style={S.spaceBetween}>
+        <View style={styles.totalRow}>
           <Text style={styles.totalLabel}>{text.totalLabel}</Text>
-          <Text style={styles.total}>{text.total}</Text>
+          <MoneyText style={styles.total} boxStyle={styles.totalFigure} align="right">
+            {text.total}
+          </MoneyText>
         </View>
       </CardInner>
     </Pressable>
@@ -106,7 +109,9 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 13, fontFamily: FONT.body, color: C.gray500, marginTop: 2 },
   date: { fontSize: 12, fontFamily: FONT.body, color: C.gray400, marginTop: 4 },
   divider: { height: 1, backgroundColor: C.gray200, marginVertical: 10 },
-  totalLabel: { fontSize: 12, fontFamily: FONT.body, color: C.gray500 },
+  totalRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  totalLabel: { fontSize: 12, fontFamily: FONT.body, color: C.gray500, flexShrink: 1 },
+  totalFigure: { flex: 1 },
   total: { fontSize: 15, fontFamily: FONT.heading3, fontWeight: '700', color: C.green },
   bar: { marginBottom: 8 },
 });
