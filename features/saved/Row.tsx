@@ -18,9 +18,9 @@ export function Row({ label, value, bold = false, green = false, money = false }
   const valueStyle = [styles.value, { fontWeight: bold ? ('800' as const) : ('600' as const), color: green ? C.green : C.navy }];
   return (
     <View style={styles.row}>
-      <Text style={[styles.label, money ? styles.share : null, { fontWeight: bold ? '700' : '400' }]}>{label}</Text>
+      <Text style={[styles.label, money ? styles.labelShare : null, { fontWeight: bold ? '700' : '400' }]}>{label}</Text>
       {money ? (
-        <MoneyText style={valueStyle} boxStyle={styles.share} align="right">
+        <MoneyText style={valueStyle} boxStyle={styles.figureShare} align="right">
           {shown}
         </MoneyText>
       ) : (
@@ -31,10 +31,11 @@ export function Row({ label, value, bold = false, green = false, money = false }
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8, marginBottom: 6 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8, marginBottom: 6 },
   label: { fontSize: 13, color: C.gray500, flexShrink: 1 },
   value: { fontSize: 14 },
-  // label and amount share the line; the label wraps between its words
-  share: { flex: 1 },
+  // label and amount share the line, the amount the larger part; the label wraps between its words
+  labelShare: { flex: 2 },
+  figureShare: { flex: 3 },
   text: { flexShrink: 1, textAlign: 'right' },
 });

@@ -112,11 +112,11 @@ export function EstimatesScreen() {
 const styles = StyleSheet.create({
   ground: { flex: 1, backgroundColor: C.gray100 },
   page: { padding: 16, flexGrow: 1 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, paddingHorizontal: 16, paddingTop: 4 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 6, paddingHorizontal: 16, paddingTop: 4 },
   chipTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   chip: {
     paddingVertical: 7,
-    paddingHorizontal: 14,
+    paddingHorizontal: 10,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: C.gray300,
