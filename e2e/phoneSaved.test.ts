@@ -47,7 +47,7 @@ async function expectTidyAt(page: Page, shown: string) {
   }
 }
 
-test('the saved lists and the three saved views on 360- and 320-point phones', async () => {
+test('the saved lists, the three saved views and their credit gates on 360- and 320-point phones', async () => {
   const user = await app().registerUser({ verify: true });
   await app().setUser(user.email, { credits: 10, tier_slug: 'silver' });
   const post = async (path: string, body: unknown) => {
@@ -124,5 +124,12 @@ test('the saved lists and the three saved views on 360- and 320-point phones', a
   await expectTidyAt(page, 'Cargo Items (2)');
   await app().open(`/hs-code/${lookup.lookup.id}`, page);
   await expectTidyAt(page, 'Saved Calculation');
+
+  // Without a credit: the list's warning box and a view's card.
+  await app().setUser(user.email, { credits: 0 });
+  await app().open('/estimates', page);
+  await expectTidyAt(page, '\u26A0 Insufficient Credits');
+  await app().open(`/consignment/${consignment.id}`, page);
+  await expectTidyAt(page, 'You need at least 1 credit to view saved consignments.');
   expect(app().pageErrors).toEqual([]);
 });
