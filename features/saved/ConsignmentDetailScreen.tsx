@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { CardInner } from '../../components/CardInner';
+import { keepFiguresTogether } from '../../components/MoneyText';
 import { Pill } from '../../components/Pill';
 import { C, FONT, S } from '../../components/theme';
 import { Row } from './Row';
@@ -48,12 +49,12 @@ function ItemsCard({ c }: { c: CargoConsignment }) {
           <Text style={styles.itemName}>{orDash(item.description)}</Text>
           <Text style={styles.itemLine}>HS: {textOf(item.hs_code)}</Text>
           <Text style={styles.itemLine}>
-            Qty: {textOf(item.quantity)} · Customs Value: {fmtKes(amount(item.customs_value))}
+            {keepFiguresTogether(`Qty: ${textOf(item.quantity)} · Customs Value: ${fmtKes(amount(item.customs_value))}`)}
           </Text>
           <View style={styles.pills}>
-            <Pill label={`Duty: ${fmtKes(amount(item.import_duty))}`} color={C.navy} bg={C.gray100} />
-            <Pill label={`Excise: ${fmtKes(amount(item.excise_duty))}`} color={C.navy} bg={C.gray100} />
-            <Pill label={`VAT: ${fmtKes(amount(item.vat))}`} color={C.navy} bg={C.gray100} />
+            <Pill label={keepFiguresTogether(`Duty: ${fmtKes(amount(item.import_duty))}`)} color={C.navy} bg={C.gray100} />
+            <Pill label={keepFiguresTogether(`Excise: ${fmtKes(amount(item.excise_duty))}`)} color={C.navy} bg={C.gray100} />
+            <Pill label={keepFiguresTogether(`VAT: ${fmtKes(amount(item.vat))}`)} color={C.navy} bg={C.gray100} />
           </View>
         </View>
       ))}
@@ -76,41 +77,41 @@ function ConsignmentCards({ c }: { c: CargoConsignment }) {
         <Row label="Weight" value={withUnit(c.weight_kg, ' kg')} />
       </Card>
       <Card title="CIF Value">
-        <Row label="FOB Value" value={fmtCcy(amount(c.fob_value), f.currency)} />
-        <Row label="Freight Charges" value={fmtCcy(amount(c.freight_charges), f.currency)} />
-        <Row label="Marine Insurance" value={fmtCcy(amount(c.marine_insurance), f.currency)} />
+        <Row label="FOB Value" value={fmtCcy(amount(c.fob_value), f.currency)} money />
+        <Row label="Freight Charges" value={fmtCcy(amount(c.freight_charges), f.currency)} money />
+        <Row label="Marine Insurance" value={fmtCcy(amount(c.marine_insurance), f.currency)} money />
         <View style={S.divider} />
-        <Row label={`CIF Value (${f.currency})`} value={fmtCcy(f.cifForeign, f.currency)} bold />
-        {f.hasKesCif ? <Row label="CIF Value (KES)" value={fmtKes(f.cifKes)} /> : null}
+        <Row label={`CIF Value (${f.currency})`} value={fmtCcy(f.cifForeign, f.currency)} money bold />
+        {f.hasKesCif ? <Row label="CIF Value (KES)" value={fmtKes(f.cifKes)} money /> : null}
       </Card>
       <Card title="Taxes & Levies">
-        <Row label="IDF" value={fmtKes(amount(c.total_idf))} />
-        <Row label="RDL" value={fmtKes(amount(c.total_rdl))} />
-        <Row label="Import Duty + Excise + VAT" value={fmtKes(amount(c.total_taxes))} />
+        <Row label="IDF" value={fmtKes(amount(c.total_idf))} money />
+        <Row label="RDL" value={fmtKes(amount(c.total_rdl))} money />
+        <Row label="Import Duty + Excise + VAT" value={fmtKes(amount(c.total_taxes))} money />
         <View style={S.divider} />
-        <Row label="Subtotal" value={fmtKes(f.taxSubtotal)} bold />
+        <Row label="Subtotal" value={fmtKes(f.taxSubtotal)} money bold />
       </Card>
       <Card title="Other Charges">
         {demurrage ? (
-          <Row label="Container Demurrage" value={fmtCcy(amount(c.demurrage_amount), textOf(c.demurrage_currency) || 'USD')} />
+          <Row label="Container Demurrage" value={fmtCcy(amount(c.demurrage_amount), textOf(c.demurrage_currency) || 'USD')} money />
         ) : (
           <Text style={styles.none}>None</Text>
         )}
         {f.hasKesCif ? (
           <>
             <View style={S.divider} />
-            <Row label="Total Other Charges" value={fmtKes(f.otherChargesTotal)} />
+            <Row label="Total Other Charges" value={fmtKes(f.otherChargesTotal)} money />
           </>
         ) : null}
       </Card>
       <Card>
         {f.hasKesCif ? (
           <>
-            <Row label="Clearance Cost" value={fmtKes(f.clearanceCost)} bold />
+            <Row label="Clearance Cost" value={fmtKes(f.clearanceCost)} money bold />
             <View style={S.divider} />
           </>
         ) : null}
-        <Row label="Grand Total (Landed Cost)" value={fmtKes(f.grandTotal)} bold green />
+        <Row label="Grand Total (Landed Cost)" value={fmtKes(f.grandTotal)} money bold green />
       </Card>
       {c.items.length > 0 ? <ItemsCard c={c} /> : null}
     </>

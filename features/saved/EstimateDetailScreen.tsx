@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { CardInner } from '../../components/CardInner';
 import { S } from '../../components/theme';
 import { fmtDateTime, fmtKes } from '../../lib/format';
-import { amount, clearanceOf, engineText, yomOf, type VehicleEstimate } from './estimateQuote';
+import { amount, clearanceOf, engineText, landedCostOf, yomOf, type VehicleEstimate } from './estimateQuote';
 import { Row } from './Row';
 import { recordStyles as styles, SavedRecordView } from './SavedRecordView';
 import { useEstimateDetail } from './useEstimateDetail';
@@ -39,13 +39,15 @@ function FinancialCard({ estimate: e }: { estimate: VehicleEstimate }) {
   return (
     <CardInner style={styles.card}>
       <Text style={[S.heading3, styles.cardHeading]}>Financial Summary</Text>
-      <Row label="CIF (KES)" value={fmtKes(amount(e.cif_kes))} />
-      <Row label="Customs Value" value={fmtKes(amount(e.customs_value))} />
+      <Row label="CIF (KES)" value={fmtKes(amount(e.cif_kes))} money />
+      <Row label="Customs Value" value={fmtKes(amount(e.customs_value))} money />
       <View style={S.divider} />
-      <Row label="Total Taxes" value={fmtKes(amount(e.total_taxes))} bold />
-      <Row label="Other Charges" value={fmtKes(amount(e.other_charges_total))} />
+      <Row label="Total Taxes" value={fmtKes(amount(e.total_taxes))} money bold />
+      <Row label="Other Charges" value={fmtKes(amount(e.other_charges_total))} money />
       <View style={S.divider} />
-      <Row label="Grand Total" value={fmtKes(clearanceOf(e))} bold green />
+      {/* Taxes and other charges are the clearance cost; the CIF added makes the landed cost, as on the quote. */}
+      <Row label="Total Clearance Cost" value={fmtKes(clearanceOf(e))} money bold />
+      <Row label="Total Landed Cost" value={fmtKes(landedCostOf(e))} money bold green />
     </CardInner>
   );
 }

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { CardInner } from '../../components/CardInner';
+import { keepFiguresTogether } from '../../components/MoneyText';
 import { OgaPermits } from '../../components/quote/OgaPermits';
 import { TariffBand } from '../../components/quote/TariffBand';
 import { C, FONT, S } from '../../components/theme';
@@ -60,7 +61,7 @@ function TariffCard({ line }: { line: LookupTariffLine }) {
             <Text style={styles.section}>Per-Unit Rates</Text>
             <View style={styles.chips}>
               {perUnit.map((p) => (
-                <Chip key={p.label} text={`${p.label}: KES ${p.rate}/${line.unit}`} color={C.navy} bg={C.gray50} />
+                <Chip key={p.label} text={keepFiguresTogether(`${p.label}: KES ${p.rate}/${line.unit}`)} color={C.navy} bg={C.gray50} />
               ))}
             </View>
           </>
@@ -81,12 +82,12 @@ function SavedCalculation({ shown: { lookup: l } }: { shown: ShownLookup }) {
       <Row label="Currency" value={l.currency} />
       <Row label="Freight Mode" value={l.freightMode} />
       <View style={S.divider} />
-      <Row label="FOB (KES)" value={fmtKes(l.fobKes)} />
-      <Row label="Customs Value" value={fmtKes(l.customsValue)} />
+      <Row label="FOB (KES)" value={fmtKes(l.fobKes)} money />
+      <Row label="Customs Value" value={fmtKes(l.customsValue)} money />
       <View style={S.divider} />
-      <Row label="Total Tax" value={fmtKes(l.totalTax)} bold />
+      <Row label="Total Tax" value={fmtKes(l.totalTax)} money bold />
       <View style={S.divider} />
-      <Row label="Landed Cost" value={fmtKes(l.landedCost)} bold green />
+      <Row label="Landed Cost" value={fmtKes(l.landedCost)} money bold green />
     </CardInner>
   );
 }

@@ -1,22 +1,41 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { C, S } from '../../components/theme';
+import { MoneyText } from '../../components/MoneyText';
+import { C } from '../../components/theme';
 
-type Props = { label: string; value?: string | number | null; bold?: boolean; green?: boolean };
+type Props = {
+  label: string;
+  value?: string | number | null;
+  bold?: boolean;
+  green?: boolean;
+  /** An amount: kept on one line, its type shrinking to fit. */
+  money?: boolean;
+};
 
 /** A label and value line of a saved record; a missing value shows "—". */
-export function Row({ label, value, bold = false, green = false }: Props) {
+export function Row({ label, value, bold = false, green = false, money = false }: Props) {
   const shown = value === null || value === undefined ? '—' : String(value);
+  const valueStyle = [styles.value, { fontWeight: bold ? ('800' as const) : ('600' as const), color: green ? C.green : C.navy }];
   return (
-    <View style={[S.spaceBetween, styles.row]}>
-      <Text style={[styles.label, { fontWeight: bold ? '700' : '400' }]}>{label}</Text>
-      <Text style={[styles.value, { fontWeight: bold ? '800' : '600', color: green ? C.green : C.navy }]}>{shown}</Text>
+    <View style={styles.row}>
+      <Text style={[styles.label, money ? styles.labelShare : null, { fontWeight: bold ? '700' : '400' }]}>{label}</Text>
+      {money ? (
+        <MoneyText style={valueStyle} boxStyle={styles.figureShare} align="right">
+          {shown}
+        </MoneyText>
+      ) : (
+        <Text style={[valueStyle, styles.text]}>{shown}</Text>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { marginBottom: 6 },
-  label: { fontSize: 13, color: C.gray500 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8, marginBottom: 6 },
+  label: { fontSize: 13, color: C.gray500, flexShrink: 1 },
   value: { fontSize: 14 },
+  // label and amount share the line, the amount the larger part; the label wraps between its words
+  labelShare: { flex: 2 },
+  figureShare: { flex: 3 },
+  text: { flexShrink: 1, textAlign: 'right' },
 });

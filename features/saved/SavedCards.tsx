@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CardInner } from '../../components/CardInner';
+import { MoneyText } from '../../components/MoneyText';
 import { Pill } from '../../components/Pill';
 import { Skeleton } from '../../components/Skeleton';
 import { C, FONT, S } from '../../components/theme';
@@ -14,6 +15,7 @@ type CardText = {
   subtitle: string;
   date: string;
   total: string;
+  totalLabel: string;
 };
 
 /** Everything a card shows, worked out before anything is drawn. */
@@ -26,6 +28,7 @@ function cardText(item: SavedItem): CardText {
     subtitle: item.subtitle,
     date: fmtDate(item.date),
     total: fmtKes(total),
+    totalLabel: item.totalLabel || 'Total Landed Cost',
   };
 }
 
@@ -41,9 +44,11 @@ function SavedCardView({ text, onPress }: { text: CardText; onPress: () => void 
         {text.subtitle ? <Text style={styles.subtitle}>{text.subtitle}</Text> : null}
         <Text style={styles.date}>{text.date}</Text>
         <View style={styles.divider} />
-        <View style={S.spaceBetween}>
-          <Text style={styles.totalLabel}>Total Landed Cost</Text>
-          <Text style={styles.total}>{text.total}</Text>
+        <View style={styles.totalRow}>
+          <Text style={styles.totalLabel}>{text.totalLabel}</Text>
+          <MoneyText style={styles.total} boxStyle={styles.totalFigure} align="right">
+            {text.total}
+          </MoneyText>
         </View>
       </CardInner>
     </Pressable>
@@ -52,8 +57,8 @@ function SavedCardView({ text, onPress }: { text: CardText; onPress: () => void 
 
 type CardProps = { item: SavedItem; onTap: (item: SavedItem) => void };
 
-/** The Saved tab's card: a card that cannot be built is left out, the others still show. */
-export class SafeCard extends React.Component<CardProps> {
+/** The Saved tab's card: a card that cannot be built is left out, the others still show; drawn again only when its props change. */
+export class SafeCard extends React.PureComponent<CardProps> {
   render() {
     const { item, onTap } = this.props;
     try {
@@ -104,7 +109,9 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 13, fontFamily: FONT.body, color: C.gray500, marginTop: 2 },
   date: { fontSize: 12, fontFamily: FONT.body, color: C.gray400, marginTop: 4 },
   divider: { height: 1, backgroundColor: C.gray200, marginVertical: 10 },
-  totalLabel: { fontSize: 12, fontFamily: FONT.body, color: C.gray500 },
+  totalRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  totalLabel: { fontSize: 12, fontFamily: FONT.body, color: C.gray500, flexShrink: 1 },
+  totalFigure: { flex: 1 },
   total: { fontSize: 15, fontFamily: FONT.heading3, fontWeight: '700', color: C.green },
   bar: { marginBottom: 8 },
 });

@@ -1,6 +1,6 @@
-import { useRouter } from 'expo-router';
-import React, { useCallback, useMemo } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { router } from 'expo-router';
+import React, { memo, useCallback, useMemo } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Button } from '../../components/Button';
 import { EmptyState } from '../../components/EmptyState';
 import { ErrorState } from '../../components/ErrorState';
@@ -10,7 +10,8 @@ import { EstimateItemRow, SafeCard, SkeletonCard } from './SavedCards';
 import { FILTERS, filterSaved, routeOf, type SavedFilter, type SavedItem, type SavedListKind } from './savedItems';
 import { useSavedList } from './useSavedList';
 
-function FilterChips({ filter, onChange }: { filter: SavedFilter; onChange: (f: SavedFilter) => void }) {
+// The chip is drawn small; the pressable around it is a full-size target.
+const FilterChips = memo(function FilterChips({ filter, onChange }: { filter: SavedFilter; onChange: (f: SavedFilter) => void }) {
   return (
     <View style={styles.chips}>
       {FILTERS.map(({ value, label }) => {
@@ -21,15 +22,17 @@ function FilterChips({ filter, onChange }: { filter: SavedFilter; onChange: (f: 
             onPress={() => onChange(value)}
             accessibilityRole="button"
             accessibilityState={{ selected: chosen }}
-            style={[styles.chip, chosen ? styles.chipChosen : null]}
+            style={styles.chipTarget}
           >
-            <Text style={[styles.chipText, chosen ? styles.chipTextChosen : null]}>{label}</Text>
+            <View style={[styles.chip, chosen ? styles.chipChosen : null]}>
+              <Text style={[styles.chipText, chosen ? styles.chipTextChosen : null]}>{label}</Text>
+            </View>
           </Pressable>
         );
       })}
     </View>
   );
-}
+});
 
 function NoCredits({ onPlans }: { onPlans: () => void }) {
   return (
@@ -42,13 +45,21 @@ function NoCredits({ onPlans }: { onPlans: () => void }) {
 }
 
 const EMPTY_MESSAGE = 'Save a vehicle estimate, cargo consignment, or HS code lookup and it will appear here.';
+const NONE: SavedItem[] = [];
+const keyOf = (item: SavedItem) => `${item.type}:${item.id}`;
+const openRecord = (item: SavedItem) => router.push(routeOf(item) as never);
+const openPlans = () => router.push('/(tabs)/pricing');
 
+// A long list of saved records is drawn as a window over its cards, each card drawn once.
 function SavedList({ kind }: { kind: SavedListKind }) {
-  const router = useRouter();
   const list = useSavedList(kind);
-  const handleTap = useCallback((item: SavedItem) => router.push(routeOf(item) as never), [router]);
-  // "/estimates" keeps its filtered list until the list or the filter changes.
-  const memoFiltered = useMemo(() => filterSaved(list.items, list.filter), [list.items, list.filter]);
+  const shown = useMemo(() => filterSaved(list.items, list.filter), [list.items, list.filter]);
+  const hasCredit = (list.user?.credits ?? 0) > 0;
+  const renderItem = useCallback<ListRenderItem<SavedItem>>(
+    ({ item }) =>
+      kind === 'tab' ? <SafeCard item={item} onTap={openRecord} /> : <EstimateItemRow item={item} hasCredit={hasCredit} onTap={openRecord} />,
+    [kind, hasCredit],
+  );
 
   if (!list.user) return <SavedGate kind="signIn" text="Sign in to view your saved estimates, consignments, and lookups." />;
   if (list.loading) {
@@ -64,23 +75,26 @@ function SavedList({ kind }: { kind: SavedListKind }) {
   }
   if (list.error) return <ErrorState message={list.error} onRetry={list.load} />;
 
-  const hasCredit = (list.user.credits ?? 0) > 0;
-  const shown = kind === 'tab' ? filterSaved(list.items, list.filter) : memoFiltered;
-  let body: React.ReactNode;
-  if (!hasCredit) body = <NoCredits onPlans={() => router.push('/(tabs)/pricing')} />;
-  else if (shown.length === 0) body = <EmptyState icon={'\u{1F4CB}'} title="No saved items" message={EMPTY_MESSAGE} />;
-  else if (kind === 'tab') body = shown.map((item) => <SafeCard key={`${item.type}:${item.id}`} item={item} onTap={handleTap} />);
-  else body = shown.map((item) => <EstimateItemRow key={`${item.type}:${item.id}`} item={item} hasCredit={hasCredit} onTap={handleTap} />);
-
+  // Cards only while the user has a credit, so every card shown can be opened.
+  const empty = hasCredit ? (
+    <EmptyState icon={'\u{1F4CB}'} title="No saved items" message={EMPTY_MESSAGE} />
+  ) : (
+    <NoCredits onPlans={openPlans} />
+  );
   return (
     <View style={styles.ground}>
       <FilterChips filter={list.filter} onChange={list.setFilter} />
-      <ScrollView
+      <FlatList
+        data={hasCredit ? shown : NONE}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListEmptyComponent={empty}
         contentContainerStyle={styles.page}
+        initialNumToRender={6}
+        maxToRenderPerBatch={8}
+        windowSize={7}
         refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} tintColor={C.green} colors={[C.green]} />}
-      >
-        {body}
-      </ScrollView>
+      />
     </View>
   );
 }
@@ -98,10 +112,11 @@ export function EstimatesScreen() {
 const styles = StyleSheet.create({
   ground: { flex: 1, backgroundColor: C.gray100 },
   page: { padding: 16, flexGrow: 1 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 6, paddingHorizontal: 16, paddingTop: 4 },
+  chipTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   chip: {
     paddingVertical: 7,
-    paddingHorizontal: 14,
+    paddingHorizontal: 10,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: C.gray300,

@@ -34,6 +34,8 @@ export interface CargoConsignment {
   fob_value?: Amount;
   freight_charges?: Amount;
   marine_insurance?: Amount;
+  /** The CIF in the trade currency as the cargo tab valued it; older records have none. */
+  cif_foreign?: Amount;
   cif_kes?: Amount;
   total_idf?: Amount;
   total_rdl?: Amount;
@@ -64,6 +66,16 @@ export interface ConsignmentFigures {
   currency: string;
 }
 
+/**
+ * The CIF in the trade currency: the valuation the record was priced at where it holds one.
+ * By sea with nothing typed, freight and insurance are shares of an uplifted CIF, so
+ * their sum with the FOB is not that CIF.
+ */
+function cifForeignOf(c: CargoConsignment): number {
+  const stored = amount(c.cif_foreign);
+  return stored > 0 ? stored : amount(c.fob_value) + amount(c.freight_charges) + amount(c.marine_insurance);
+}
+
 export function consignmentFigures(c: CargoConsignment): ConsignmentFigures {
   const hasKesCif = amount(c.cif_kes) > 0;
   const cifKes = hasKesCif ? amount(c.cif_kes) : 0;
@@ -73,7 +85,7 @@ export function consignmentFigures(c: CargoConsignment): ConsignmentFigures {
   return {
     hasKesCif,
     cifKes,
-    cifForeign: amount(c.fob_value) + amount(c.freight_charges) + amount(c.marine_insurance),
+    cifForeign: cifForeignOf(c),
     taxSubtotal,
     grandTotal,
     clearanceCost,

@@ -39,6 +39,11 @@ export function clearanceOf(estimate: VehicleEstimate): number {
   return amount(estimate.total_taxes) + amount(estimate.other_charges_total);
 }
 
+/** CIF plus clearance: the landed cost, the quote's total cost of importation. */
+export function landedCostOf(estimate: VehicleEstimate): number {
+  return amount(estimate.cif_kes) + clearanceOf(estimate);
+}
+
 function countryText(countryId: unknown): string {
   return countryLabel(countryOptionsOf(FALLBACK_COUNTRIES), textOf(countryId));
 }
@@ -53,7 +58,7 @@ export function buildEstimateQuote(
   const customsValue = amount(e.customs_value);
   const taxes = amount(e.total_taxes);
   const other = amount(e.other_charges_total);
-  const clearance = taxes + other;
+  const clearance = clearanceOf(e);
   const yom = yomOf(e);
   const arrival = textOf(e.arrival_date);
   return {
@@ -106,6 +111,6 @@ export function buildEstimateQuote(
     warehouseRent: 0,
     cifKes: cif,
     computedClearanceCost: clearance,
-    computedTotalCost: clearance + cif,
+    computedTotalCost: landedCostOf(e),
   };
 }

@@ -1,5 +1,6 @@
 import { instantOf, toFiniteNumber } from '../../lib/format';
 import { C } from '../../components/theme';
+import { landedCostOf } from './estimateQuote';
 
 export type SavedType = 'vehicle' | 'cargo' | 'hscode';
 
@@ -11,8 +12,12 @@ export interface SavedItem {
   subtitle: string;
   refNo: string;
   grandTotal: number;
+  /** What `grandTotal` is: the landed cost, or a vehicle estimate's taxes where its parts are missing. */
+  totalLabel: SavedTotalLabel;
   date: string;
 }
+
+export type SavedTotalLabel = 'Total Landed Cost' | 'Total Taxes';
 
 /** Which list is being built: the Saved tab and "/estimates" read consignments differently. */
 export type SavedListKind = 'tab' | 'estimates';
@@ -50,6 +55,21 @@ function rowsOf(reply: unknown, key: string): Row[] {
   });
 }
 
+const held = (value: unknown): boolean =>
+  value !== null && value !== undefined && value !== '' && Number.isFinite(Number(value));
+
+/**
+ * A saved estimate's `grand_total` is its taxes alone. Its landed cost (CIF, taxes and
+ * other charges, as its view and quote give it) where the row holds those parts; else the
+ * stored figure, named for what it is.
+ */
+function vehicleTotal(e: Row): Pick<SavedItem, 'grandTotal' | 'totalLabel'> {
+  if (held(e.cif_kes) && held(e.total_taxes) && held(e.other_charges_total)) {
+    return { grandTotal: landedCostOf(e), totalLabel: 'Total Landed Cost' };
+  }
+  return { grandTotal: asNumber(e.grand_total), totalLabel: 'Total Taxes' };
+}
+
 export function vehicleItem(e: Row): SavedItem {
   return {
     id: e.id as number | string,
@@ -57,7 +77,7 @@ export function vehicleItem(e: Row): SavedItem {
     title: joined(e.make_name, e.model_name) || 'Vehicle Estimate',
     subtitle: joined(e.sub_model_name, e.body_type) || textOf(e.hs_code),
     refNo: firstText(e, ['quote_id'], `VEH-${textOf(e.id)}`),
-    grandTotal: asNumber(e.grand_total),
+    ...vehicleTotal(e),
     date: textOf(e.created_at),
   };
 }
@@ -74,6 +94,7 @@ export function cargoItem(c: Row, kind: SavedListKind): SavedItem {
       ? textOf(c.consignment_id)
       : firstText(c, ['quoteId', 'consignmentId', 'consignment_id'], `CAR-${textOf(c.id)}`),
     grandTotal: asNumber(firstOf(c, tab ? ['grand_total', 'grandTotal'] : ['grandTotal', 'grand_total'])),
+    totalLabel: 'Total Landed Cost',
     date: textOf(c.created_at),
   };
 }
@@ -87,6 +108,7 @@ export function lookupItem(l: Row): SavedItem {
     refNo: firstText(l, ['lookupNo'], `HS-${textOf(l.id)}`),
     // The landed cost alone: a total tax is no landed cost.
     grandTotal: asNumber(l.landedCost),
+    totalLabel: 'Total Landed Cost',
     date: textOf(l.created_at),
   };
 }

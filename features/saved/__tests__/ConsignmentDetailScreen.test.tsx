@@ -63,8 +63,9 @@ describe('showing a saved consignment', () => {
     expect(valueOf('Grand Total (Landed Cost)')).toBe('KSh 4,300,000.00');
     expect(screen.getByText('Cargo Items (3)')).toBeTruthy();
     expect(screen.getByText('—')).toBeTruthy();
-    expect(screen.getByText('Qty: 100 · Customs Value: KSh 1,400,000.00')).toBeTruthy();
-    expect(screen.getByText('Excise: KSh 142,000.00')).toBeTruthy();
+    // each amount's currency and figure joined by a no-break space
+    expect(screen.getByText('Qty: 100 · Customs Value: KSh\u00a01,400,000.00')).toBeTruthy();
+    expect(screen.getByText('Excise: KSh\u00a0142,000.00')).toBeTruthy();
   });
 
   it('without a KES customs value, demurrage amount or items: the grand total alone, "None", no items card', async () => {

@@ -97,8 +97,9 @@ describe('loading and showing a saved estimate', () => {
     expect(valueOf('CIF (KES)')).toBe('KSh 1,300,000.50');
     expect(valueOf('Total Taxes')).toBe('KSh 1,132,040.00');
     expect(valueOf('Other Charges')).toBe('KSh 85,000.25');
-    // Taxes and other charges only: the CIF value is not part of it.
-    expect(valueOf('Grand Total')).toBe('KSh 1,217,040.25');
+    // Taxes and other charges are the clearance cost; the landed cost adds the CIF, as the quote does.
+    expect(valueOf('Total Clearance Cost')).toBe('KSh 1,217,040.25');
+    expect(valueOf('Total Landed Cost')).toBe('KSh 2,517,040.75');
     expect(valueOf('Status')).toBe('FRESH');
     expect(valueOf('Sub Status')).toBe('Used Car');
   });

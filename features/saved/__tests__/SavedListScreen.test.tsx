@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import React from 'react';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 import SavedRoute from '../../../screens/(tabs)/consignments';
 import EstimatesRoute from '../../../screens/estimates';
 import { deferred, service, type Reply } from '../../../components/__tests__/support/fakeService';
@@ -10,11 +10,14 @@ import { FakeAuth, makeUser, session } from '../../../components/__tests__/suppo
 
 // A date the card's formatter chokes on, to show one broken card does not take the list down.
 const UNDRAWABLE = 'undrawable';
+// Each card formats its date once each time it is drawn.
+let mockCardsDrawn = 0;
 jest.mock('../../../lib/format', () => {
   const actual = jest.requireActual('../../../lib/format');
   return {
     ...actual,
     fmtDate: (v: unknown) => {
+      mockCardsDrawn++;
       if (v === 'undrawable') throw new Error('cannot draw');
       return actual.fmtDate(v);
     },
@@ -83,6 +86,8 @@ describe.each(['/consignments', '/estimates'] as const)('the saved list at %s', 
     expect(cardTitles()).toEqual(['HS Code: 09024000', 'Cargo Consignment', 'Toyota Axio']);
     expect(screen.getByText('KSh 3,866,250.00')).toBeTruthy();
     expect(screen.getByText('22 Dec 2026')).toBeTruthy();
+    // this vehicle row holds only its stored grand total, which is its taxes
+    expect(screen.getAllByText(/^Total (Landed Cost|Taxes)$/).map((t) => t.props.children)).toEqual(['Total Landed Cost', 'Total Landed Cost', 'Total Taxes']);
     expect(service.log.map((l) => l.path)).toEqual(
       expect.arrayContaining(['/api/vehicle-estimates?page=1&userId=7', '/api/consignments?page=1&userId=7', '/api/lookups?userId=7']),
     );
@@ -150,6 +155,29 @@ describe.each(['/consignments', '/estimates'] as const)('the saved list at %s', 
     await act(async () => overtaken.resolve({ data: { estimates: [vehicle] }, error: null }));
     expect(screen.queryByText('Toyota Axio')).toBeNull();
     expect(screen.getByText('Toyota Vitz')).toBeTruthy();
+  });
+  it('draws a long list as a window of cards, each drawn once, and reloads it on pull-to-refresh', async () => {
+    const lookups = Array.from({ length: 1000 }, (_, i) => ({ id: 100 + i, hsCode: String(1000 + i), landedCost: 1000, created_at: '2026-12-01 10:00:00' }));
+    answerAll({ lookups });
+    mount(url);
+    await screen.findByText('Toyota Axio');
+    const drawn = screen.queryAllByText(/^HS Code: /).length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(100);
+
+    // The list redraws for its spinner; no card does until the new rows arrive.
+    const reply = deferred<Reply>();
+    service.on(LOOKUPS, () => reply.promise);
+    const before = mockCardsDrawn;
+    act(() => {
+      void screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh();
+    });
+    expect(screen.UNSAFE_getByType(FlatList).props.refreshControl.props.refreshing).toBe(true);
+    expect(mockCardsDrawn).toBe(before);
+    await act(async () => reply.resolve({ data: { lookups: lookups.slice(0, 1) }, error: null }));
+    expect(service.calls(LOOKUPS)).toHaveLength(2);
+    expect(screen.queryAllByText(/^HS Code: /)).toHaveLength(1);
+    expect(screen.UNSAFE_getByType(FlatList).props.refreshControl.props.refreshing).toBe(false);
   });
 });
 

@@ -7,6 +7,7 @@ import {
   tariffRatesOf,
   type CargoConsignment,
 } from '../consignmentQuote';
+import { computeCargoCif } from '../../../engine/cargo';
 import { consignmentRow } from './savedFixtures';
 import { buildLookupQuote, documentBlocRates, lookupTariffLine, normaliseLookup } from '../lookupQuote';
 
@@ -33,6 +34,37 @@ describe('the figures of a saved consignment', () => {
     ['whose taxes exceed the clearance cost', { total_taxes: 2000000 }, { otherChargesTotal: 0 }],
   ])('%s', (_, patch, expected) => {
     expect(consignmentFigures(consignment(patch))).toMatchObject({ cifForeign: 21620.5, currency: 'USD', ...expected });
+  });
+});
+
+describe('the CIF in the trade currency of a saved consignment', () => {
+  // Priced by sea with no freight or insurance typed: $ 25,000 FOB uplifted by 1.25 to $ 31,250,
+  // with freight (18.5 %) and insurance (0.5 %) as parts of that CIF, not added to the FOB.
+  const { cif } = computeCargoCif({
+    fob: 25000,
+    freightMode: 'SEA',
+    currency: 'USD',
+    freightInput: 0,
+    insuranceInput: 0,
+    rates: { KES: 1, USD: 130 },
+    logisticsConstants: { marine_insurance_rate: 0.005 },
+  });
+  const saved = {
+    fob_value: cif!.fob,
+    freight_charges: cif!.freightVal,
+    marine_insurance: cif!.insVal,
+    cif_kes: cif!.cifKes,
+  };
+
+  it.each<[string, Partial<CargoConsignment>, number]>([
+    ['reopens at the CIF it was priced at', { ...saved, cif_foreign: cif!.cifForeign }, 31250],
+    ['reads a stored CIF sent as text', { ...saved, cif_foreign: '31250' }, 31250],
+    ['without a stored CIF, adds FOB, freight and insurance', { ...saved, cif_foreign: null }, 30937.5],
+    ['a stored CIF of 0 counts as none', { ...saved, cif_foreign: 0 }, 30937.5],
+  ])('%s', (_, patch, expected) => {
+    const c = consignment(patch);
+    expect(consignmentFigures(c).cifForeign).toBeCloseTo(expected, 6);
+    expect(quoteOf(c).cifForeign).toBeCloseTo(expected, 6);
   });
 });
 

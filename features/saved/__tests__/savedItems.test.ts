@@ -9,7 +9,11 @@ const V1 = {
   sub_model_name: '1.5 G',
   body_type: 'Sedan',
   hs_code: '87032310',
-  grand_total: '2517040.75',
+  // grand_total is the estimate's taxes; the card shows CIF + taxes + other charges
+  cif_kes: '1300000.5',
+  total_taxes: '1132040',
+  other_charges_total: '85000.25',
+  grand_total: '1132040',
   created_at: '2026-12-20 09:30:00',
 };
 const V2 = { id: 13, make_name: null, model_name: '', hs_code: '87032390', grand_total: 'n/a', created_at: '2026-12-21 08:00:00' };
@@ -32,16 +36,16 @@ const replies = {
 };
 
 const merge = (kind: SavedListKind, r = replies) => mergeSaved(r.vehicles, r.consignments, r.lookups, kind);
-const card = (i: SavedItem) => [i.type, i.title, i.subtitle, i.refNo, i.grandTotal, routeOf(i)];
+const card = (i: SavedItem) => [i.type, i.title, i.subtitle, i.refNo, i.grandTotal, i.totalLabel, routeOf(i)];
 
 describe('the merged list of saved records', () => {
-  const L1card = ['hscode', 'HS Code: 09024000', 'Black tea, other packings', 'HS-9', 0, '/hs-code/9'];
-  const V2card = ['vehicle', 'Vehicle Estimate', '87032390', 'VEH-13', 0, '/estimate/13'];
-  const V1card = ['vehicle', 'Toyota Corolla Axio', '1.5 G Sedan', 'LMVX-VEH-20261220-00012', 2517040.75, '/estimate/12'];
+  const L1card = ['hscode', 'HS Code: 09024000', 'Black tea, other packings', 'HS-9', 0, 'Total Landed Cost', '/hs-code/9'];
+  const V2card = ['vehicle', 'Vehicle Estimate', '87032390', 'VEH-13', 0, 'Total Taxes', '/estimate/13'];
+  const V1card = ['vehicle', 'Toyota Corolla Axio', '1.5 G Sedan', 'LMVX-VEH-20261220-00012', 2517040.75, 'Total Landed Cost', '/estimate/12'];
 
   it.each<[SavedListKind, unknown[]]>([
-    ['tab', ['cargo', 'Cargo Consignment', 'SEA', 'LMVX-CGO-20261221-00005', 3866250, '/consignment/5']],
-    ['estimates', ['cargo', 'Cargo Consignment', 'ROAD', 'LMVX-CGO-20261221-00005', 999, '/consignment/5']],
+    ['tab', ['cargo', 'Cargo Consignment', 'SEA', 'LMVX-CGO-20261221-00005', 3866250, 'Total Landed Cost', '/consignment/5']],
+    ['estimates', ['cargo', 'Cargo Consignment', 'ROAD', 'LMVX-CGO-20261221-00005', 999, 'Total Landed Cost', '/consignment/5']],
   ])('on the %s list: newest first, same-second records in the order vehicle, cargo', (kind, C1card) => {
     expect(merge(kind).map(card)).toEqual([L1card, V2card, C1card, V1card]);
   });
@@ -56,6 +60,16 @@ describe('the merged list of saved records', () => {
     expect(item).toMatchObject({ refNo, subtitle, grandTotal: 0 });
     // Both lists open it by the row's id, which the detail read accepts.
     expect(routeOf(item)).toBe('/consignment/6');
+  });
+
+  it.each<[string, Record<string, unknown>, number, string]>([
+    ['with its parts: CIF + taxes + other charges', { cif_kes: 1300000, total_taxes: 838865, other_charges_total: 150000 }, 2288865, 'Total Landed Cost'],
+    ['with a CIF of 0 and no other charges', { cif_kes: 0, total_taxes: '838865', other_charges_total: '0' }, 838865, 'Total Landed Cost'],
+    ['without its other charges: the stored figure, as taxes', { cif_kes: 1300000, total_taxes: 838865 }, 838865, 'Total Taxes'],
+    ['with a CIF that does not read: the stored figure, as taxes', { cif_kes: 'n/a', total_taxes: 838865, other_charges_total: 0 }, 838865, 'Total Taxes'],
+  ])('a vehicle estimate %s', (_, parts, total, label) => {
+    const [item] = mergeSaved({ estimates: [{ id: 1, grand_total: 838865, ...parts }] }, null, null, 'tab');
+    expect([item.grandTotal, item.totalLabel]).toEqual([total, label]);
   });
 
   it('takes consignments from `consignments` only when the reply has no `estimates` list', () => {
