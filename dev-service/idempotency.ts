@@ -109,11 +109,11 @@ export function registerIdempotency(
     for (;;) {
       const earlier = share.entries.get(scope);
       if (!earlier) break;
-      if (earlier.body !== body) fail(422, 'This Idempotency-Key was already used for another request');
-      if (now() - earlier.at >= ANSWER_KEPT_MS && earlier.settled) {
+      if (earlier.settled && now() - earlier.at >= ANSWER_KEPT_MS) {
         drop(share, scope, earlier);
         break;
       }
+      if (earlier.body !== body) fail(422, 'This Idempotency-Key was already used for another request');
       const answer = await earlier.answer;
       if (answer === null) continue;
       reply.code(answer.status).header('Idempotent-Replayed', 'true');
