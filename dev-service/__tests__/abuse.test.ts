@@ -79,6 +79,20 @@ describe('what one account may store', () => {
     });
   });
 
+  test('open checkout and verification links of one account are bounded; the newest still works', async () => {
+    const store = new Store();
+    await withService({ store }, async (client) => {
+      const u = await client.registerUser();
+      let redirectUrl = '';
+      for (let i = 0; i < 25; i++) redirectUrl = (await client.post('/api/payments/initiate', { tierSlug: 'silver' }, u.token)).body.redirectUrl;
+      for (let i = 0; i < 8; i++) await client.post('/api/auth/resend-verification', undefined, u.token);
+      expect(store.payments.size).toBe(20);
+      expect([...store.verifyTokens.values()].filter((t) => t.userId === u.user.id)).toHaveLength(5);
+      expect((await fetch(`${redirectUrl}/confirm`, { method: 'POST', headers: { Origin: new URL(redirectUrl).origin } })).status).toBe(200);
+      expect(await client.verifyEmail(u.email)).toMatch(/status=success$/);
+    });
+  });
+
   test('the lookups list, which has no pages, answers the newest 1,000 rows', async () => {
     const store = new Store();
     await withService({ store }, async (client) => {
