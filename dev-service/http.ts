@@ -4,6 +4,7 @@ export class HttpError extends Error {
     readonly status: number,
     message: string,
     readonly extra: Record<string, unknown> = {},
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -12,6 +13,13 @@ export class HttpError extends Error {
 export function fail(status: number, message: string, extra?: Record<string, unknown>): never {
   throw new HttpError(status, message, extra);
 }
+
+// A refusal to come back later: 429 or 503 with Retry-After in seconds.
+export function failLater(status: 429 | 503, message: string, retryAfterSeconds: number): never {
+  throw new HttpError(status, message, {}, { 'Retry-After': String(Math.max(1, Math.ceil(retryAfterSeconds))) });
+}
+
+export const STATE_CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
 export type Body = Record<string, unknown>;
 

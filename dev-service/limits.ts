@@ -59,31 +59,107 @@ export const BODY_LIMITS: Record<string, number> = {
   '/api/batch/pdf': 4 * 1024 * 1024,
 };
 
-export type AddressWindow = { startedAt: number; count: number };
+export type CountWindow = { startedAt: number; count: number };
 
-// At most `perMinute` requests per client address in each minute; windows that
-// have ended are swept at most once a minute.
-export class PerAddressLimit {
+// At most `perWindow` counted events per key (a client address, an e-mail
+// address) in each window; windows that have ended are swept once a window.
+export class WindowLimit {
   private lastSweep = 0;
 
   constructor(
-    private readonly perMinute: number,
-    private readonly windows = new Map<string, AddressWindow>(),
+    private readonly perWindow: number,
+    private readonly windows = new Map<string, CountWindow>(),
+    private readonly windowMs = 60 * 1000,
   ) {}
 
-  // Counts one request; false when the address has used up its minute.
-  take(address: string, now: number): boolean {
-    if (now - this.lastSweep >= 60 * 1000) {
+  private current(key: string, now: number): CountWindow | undefined {
+    if (now - this.lastSweep >= this.windowMs) {
       this.lastSweep = now;
-      for (const [key, w] of this.windows) if (now - w.startedAt >= 60 * 1000) this.windows.delete(key);
+      for (const [k, w] of this.windows) if (now - w.startedAt >= this.windowMs) this.windows.delete(k);
     }
-    let window = this.windows.get(address);
-    if (!window || now - window.startedAt >= 60 * 1000) {
-      window = { startedAt: now, count: 0 };
-      this.windows.set(address, window);
-    }
-    if (window.count >= this.perMinute) return false;
+    const window = this.windows.get(key);
+    return window && now - window.startedAt < this.windowMs ? window : undefined;
+  }
+
+  // Seconds until the key may be counted again; 0 while it has room.
+  retryAfter(key: string, now: number): number {
+    const window = this.current(key, now);
+    return window && window.count >= this.perWindow ? Math.max(1, Math.ceil((window.startedAt + this.windowMs - now) / 1000)) : 0;
+  }
+
+  // Counts one event without refusing it.
+  count(key: string, now: number): void {
+    const window = this.current(key, now) ?? { startedAt: now, count: 0 };
     window.count += 1;
+    this.windows.set(key, window);
+  }
+
+  // Counts one event; false when the key has used up its window.
+  take(key: string, now: number): boolean {
+    if (this.retryAfter(key, now) > 0) return false;
+    this.count(key, now);
     return true;
   }
+
+  forget(key: string): void {
+    this.windows.delete(key);
+  }
 }
+
+// What one account, one client or everyone together may make the service hold
+// or do; tests lower them through the service's settings.
+export type Limits = {
+  // Saved estimates, consignments, lookups and batch runs one account may keep, and their bytes.
+  recordsPerAccount: number;
+  bytesPerAccount: number;
+  // Bytes of saved records of all accounts together.
+  storeBytes: number;
+  // Failed sign-ins in 15 minutes, per account and per client address, before a 429.
+  signInFailuresPerAccount: number;
+  signInFailuresPerClient: number;
+  // Password hashes computed at once (each takes 128 MB at the default cost) and waiting.
+  hashesAtOnce: number;
+  hashesWaiting: number;
+  // Password-reset mails an hour, per e-mail address and per client address.
+  resetsPerEmail: number;
+  resetsPerClient: number;
+  // Referral-code checks (validate and claim together) a minute per client address.
+  codeChecksPerMinute: number;
+  // Answers kept for resent keyed requests: per signed-in account, and all accounts' bytes.
+  keptAnswersPerAccount: number;
+  keptBytesPerAccount: number;
+  keptBytes: number;
+  // Spent sign-up challenges remembered until they expire.
+  spentChallenges: number;
+  // Connections: whole request, its headers, silence on a connection, keep-alive after an answer, open at once.
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  idleTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  maxConnections: number;
+};
+
+export const DEFAULT_LIMITS: Limits = {
+  recordsPerAccount: 5000,
+  bytesPerAccount: 16 * 1024 * 1024,
+  storeBytes: 256 * 1024 * 1024,
+  signInFailuresPerAccount: 10,
+  signInFailuresPerClient: 30,
+  hashesAtOnce: 4,
+  hashesWaiting: 64,
+  resetsPerEmail: 5,
+  resetsPerClient: 20,
+  codeChecksPerMinute: 20,
+  keptAnswersPerAccount: 500,
+  keptBytesPerAccount: 4 * 1024 * 1024,
+  keptBytes: 64 * 1024 * 1024,
+  spentChallenges: 200000,
+  requestTimeoutMs: 30 * 1000,
+  headersTimeoutMs: 10 * 1000,
+  idleTimeoutMs: 60 * 1000,
+  keepAliveTimeoutMs: 5 * 1000,
+  maxConnections: 1000,
+};
+
+// A list without pages answers at most this many rows, the newest first.
+export const MAX_UNPAGED_ROWS = 1000;

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, createHash } from 'crypto';
+import { failLater } from './http';
 
 const KEY_LENGTH = 64;
 // scrypt cost N; r and p stay fixed. Tests lower N through the service's settings.
@@ -51,4 +52,31 @@ export function matchesSaltedDigest(code: string, stored: string): boolean {
   const expected = Buffer.from(hex, 'hex');
   const actual = Buffer.from(saltedDigest(code, salt).split('$')[1], 'hex');
   return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+// Hashing takes 128 MB at the default cost: only a few run at once, a bounded
+// number wait their turn, and beyond that a caller is asked to come back.
+export class HashGate {
+  private running = 0;
+  private readonly queue: (() => void)[] = [];
+
+  constructor(
+    private readonly atOnce: number,
+    private readonly waiting: number,
+  ) {}
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running >= this.atOnce) {
+      if (this.queue.length >= this.waiting) failLater(503, 'The service is busy. Please try again in a moment.', 1);
+      // The finishing hash hands its place straight to the next in line.
+      await new Promise<void>((resolve) => this.queue.push(resolve));
+    } else this.running += 1;
+    try {
+      return await work();
+    } finally {
+      const next = this.queue.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
 }

@@ -2,7 +2,7 @@ import type { AddressInfo } from 'net';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { Ctx, DEMO_EMAIL, type ServiceOptions } from './context';
 import { FaultTable } from './faults';
-import { HttpError } from './http';
+import { HttpError, STATE_CHANGING } from './http';
 import { registerIdempotency } from './idempotency';
 import { BODY_LIMITS, DEFAULT_BODY_LIMIT, checkJsonValues } from './limits';
 import { applyPlan, registerAccountRoutes } from './routes/account';
@@ -18,7 +18,6 @@ export { DEMO_EMAIL } from './context';
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/;
 // The stand-in's own HTML forms: the only bodies that are not JSON.
 const OWN_FORMS = new Set(['/reset-password', '/checkout/:id/:action']);
-const STATE_CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
 function badRequest(message: string): Error & { statusCode: number } {
   return Object.assign(new Error(message), { statusCode: 400 });
@@ -59,8 +58,19 @@ function loggerOf(option: ServiceOptions['logger']) {
 
 // The local stand-in of the app's JSON service, with fresh in-memory state.
 export function createService(options: ServiceOptions = {}): FastifyInstance {
-  const app = Fastify({ logger: loggerOf(options.logger), bodyLimit: DEFAULT_BODY_LIMIT });
   const ctx = new Ctx(options);
+  const { limits } = ctx;
+  // Every connection is cut in the end: a request must arrive whole in time, a
+  // silent connection is closed, and past the cap new ones are turned away.
+  const app = Fastify({
+    logger: loggerOf(options.logger),
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: { headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs), connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs) },
+  });
+  app.server.maxConnections = limits.maxConnections;
   const faults = new FaultTable();
   ctx.listeningUrl = () => {
     const address = app.server.address() as AddressInfo | null;
@@ -122,7 +132,7 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
   });
 
   app.setErrorHandler((error: unknown, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.status).send({ ...error.extra, error: error.message });
+    if (error instanceof HttpError) return reply.code(error.status).headers(error.headers).send({ ...error.extra, error: error.message });
     const status = (error as { statusCode?: number }).statusCode;
     if (status && status >= 400 && status < 500) return reply.code(status).send({ error: (error as Error).message });
     request.log.error(error);
@@ -130,7 +140,14 @@ export function createService(options: ServiceOptions = {}): FastifyInstance {
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
 
-  registerIdempotency(app, () => ctx.now());
+  registerIdempotency(app, {
+    now: () => ctx.now(),
+    callerOf: (request) => {
+      const user = ctx.bearerUser(request);
+      return user ? String(user.id) : null;
+    },
+    limits,
+  });
   registerAuthRoutes(app, ctx);
   registerReferenceRoutes(app);
   registerRecordRoutes(app, ctx);

@@ -1,5 +1,5 @@
 import { plans, type Plan } from './fixtures/site';
-import type { AddressWindow } from './limits';
+import type { CountWindow } from './limits';
 
 // In-memory state of one running stand-in; nothing is written to disk.
 
@@ -64,14 +64,24 @@ export type BatchJob = {
 };
 
 export type Saved = Record<string, unknown> & { id: number; user_id: number };
+export type Usage = { records: number; bytes: number };
+
+// The development outbox keeps the newest mails only.
+const OUTBOX_KEPT = 10000;
+// Addresses whose credits a stranger claimed; the oldest are forgotten past this many.
+const STRANGER_CLAIMS_KEPT = 100000;
 
 export class Store {
   users = new Map<number, UserRecord>();
   sessions = new Map<string, Session>(); // key: digest of the bearer token
-  challenges = new Map<string, { expiresAt: number }>();
-  challengeWindows = new Map<string, AddressWindow>(); // key: client address
+  spentChallenges = new Map<string, number>(); // challenge → its expiry, until then
+  challengeWindows = new Map<string, CountWindow>(); // key: client address
   reservedEmails = new Set<string>(); // registrations under way, before their hash is done
-  claimedEmails = new Set<string>(); // addresses that have claimed credits, account or not
+  claimedEmails = new Set<string>(); // addresses whose account has been paid claimed credits
+  strangerClaims = new Set<string>(); // addresses claimed for while they had no account
+  referralPaidEmails = new Set<string>(); // addresses a referral bonus was ever paid for
+  usage = new Map<number, Usage>(); // saved records and their bytes, per user id
+  savedBytes = 0; // bytes of every account's saved records
   verifyTokens = new Map<string, MailToken>(); // key: digest
   resetTokens = new Map<string, MailToken>(); // key: digest
   deleteCodes = new Map<number, DeleteCode>(); // key: user id
@@ -104,6 +114,16 @@ export class Store {
     return undefined;
   }
 
+  keepMail(message: OutboxMessage): void {
+    this.outbox.push(message);
+    if (this.outbox.length > OUTBOX_KEPT) this.outbox.splice(0, this.outbox.length - OUTBOX_KEPT);
+  }
+
+  noteStrangerClaim(email: string): void {
+    this.strangerClaims.add(email);
+    if (this.strangerClaims.size > STRANGER_CLAIMS_KEPT) this.strangerClaims.delete(this.strangerClaims.values().next().value!);
+  }
+
   sessionsOf(userId: number): [string, Session][] {
     return [...this.sessions.entries()].filter(([, s]) => s.userId === userId).sort((a, b) => a[1].createdAt - b[1].createdAt);
   }
@@ -118,6 +138,8 @@ export class Store {
     this.lookups = this.lookups.filter((r) => r.userId !== userId);
     this.jobs = this.jobs.filter((j) => j.userId !== userId);
     this.branding.delete(userId);
+    this.savedBytes -= this.usage.get(userId)?.bytes ?? 0;
+    this.usage.delete(userId);
   }
 }
 

@@ -1,4 +1,4 @@
-import { CODE_CHECKS_PER_MINUTE } from '../routes/account';
+import { DEFAULT_LIMITS } from '../limits';
 import { useService } from './startService';
 
 const svc = useService();
@@ -40,18 +40,6 @@ describe('credits', () => {
     expect((await svc.client.post('/api/ads/click/999', undefined, u.token)).status).toBe(404);
   });
 
-  test('referral-code checks are slowed to a limit a minute per address', async () => {
-    const referrer = await svc.client.registerUser();
-    const code = (await svc.client.post('/api/referral/generate', undefined, referrer.token)).body.code;
-    const check = (c: string) => svc.client.post('/api/referral/validate', { code: c });
-    expect((await check(code)).body).toEqual({ valid: true });
-    expect((await check('ZZZ999')).body).toEqual({ valid: false });
-    for (let i = 2; i < CODE_CHECKS_PER_MINUTE; i++) await check('ZZZ999');
-    const refused = await check(code);
-    expect(refused.status).toBe(429);
-    expect(refused.body.error).toBe('Too many code checks. Try again in a minute.');
-  });
-
   test('a claim adds credits once to the named account, never with its own code', async () => {
     const referrer = await svc.client.registerUser();
     const code = (await svc.client.post('/api/referral/generate', undefined, referrer.token)).body.code;
@@ -61,6 +49,23 @@ describe('credits', () => {
     expect((await claim(claimant.email)).status).toBe(409);
     expect((await claim(referrer.email, referrer.token)).status).toBe(400);
     expect((await svc.client.get('/api/auth/me', claimant.token)).body.user.credits).toBe(5);
+  });
+});
+
+// Its own service: the checks use up this client's allowance for the minute.
+describe('referral-code checks', () => {
+  const own = useService();
+
+  test('referral-code checks are slowed to a limit a minute per address', async () => {
+    const referrer = await own.client.registerUser();
+    const code = (await own.client.post('/api/referral/generate', undefined, referrer.token)).body.code;
+    const check = (c: string) => own.client.post('/api/referral/validate', { code: c });
+    expect((await check(code)).body).toEqual({ valid: true });
+    expect((await check('ZZZ999')).body).toEqual({ valid: false });
+    for (let i = 2; i < DEFAULT_LIMITS.codeChecksPerMinute; i++) await check('ZZZ999');
+    const refused = await check(code);
+    expect(refused.status).toBe(429);
+    expect(refused.body.error).toBe('Too many code checks. Try again in a minute.');
   });
 });
 

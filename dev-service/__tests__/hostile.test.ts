@@ -163,10 +163,10 @@ describe('registration races and replays', () => {
 
   test('a challenge is spent by its first attempt, even a refused one', async () => {
     const { token, nonce } = await svc.client.provenChallenge();
-    expect(store.challenges.has(token)).toBe(true);
+    expect(store.spentChallenges.has(token)).toBe(false);
     const body = { name: 'Replay Attacker', email: 'not-an-address', password: 'longenough1', _token: token, _nonce: nonce, _honey: '' };
     expect((await svc.client.post('/api/auth/register', body)).status).toBe(400);
-    expect(store.challenges.has(token)).toBe(false);
+    expect(store.spentChallenges.has(token)).toBe(true);
     const replay = await svc.client.post('/api/auth/register', { ...body, email: 'replay@example.test' });
     expect(replay.status).toBe(400);
     expect(replay.body.error).toMatch(/token expired/i);
@@ -175,17 +175,26 @@ describe('registration races and replays', () => {
 });
 
 describe('challenges', () => {
-  test('each address gets a limited number a minute; expired ones are swept', async () => {
+  test('each address gets a limited number a minute; spent ones are swept once expired', async () => {
     let now = Date.UTC(2026, 0, 5, 9, 0, 0);
     const store = new Store();
     await withService({ store, now: () => now, challengesPerMinute: 5 }, async (url, client) => {
+      const tokens: string[] = [];
       const statuses = [];
-      for (let i = 0; i < 7; i++) statuses.push((await client.get('/api/auth/token')).status);
+      for (let i = 0; i < 7; i++) {
+        const reply = await client.get('/api/auth/token');
+        statuses.push(reply.status);
+        if (reply.status === 200) tokens.push(reply.body.token);
+      }
       expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429]);
-      expect(store.challenges.size).toBe(5);
+      expect(store.spentChallenges.size).toBe(0);
+      for (const token of tokens.slice(0, 3)) await client.post('/api/auth/register', { _token: token, _nonce: '0', _honey: '' });
+      expect(store.spentChallenges.size).toBe(3);
       now += 31 * 60 * 1000;
-      expect((await client.get('/api/auth/token')).status).toBe(200);
-      expect(store.challenges.size).toBe(1);
+      const fresh = await client.get('/api/auth/token');
+      expect(fresh.status).toBe(200);
+      await client.post('/api/auth/register', { _token: fresh.body.token, _nonce: '0', _honey: '' });
+      expect(store.spentChallenges.size).toBe(1);
       expect(store.challengeWindows.size).toBe(1);
     });
   });
@@ -272,7 +281,7 @@ describe('secrets', () => {
 describe('answers kept for resent requests', () => {
   test('stay within their byte budget, the oldest dropped first', async () => {
     const app = Fastify();
-    registerIdempotency(app, Date.now, 3000);
+    registerIdempotency(app, { now: Date.now, callerOf: () => 'one', limits: { keptAnswersPerAccount: 100, keptBytesPerAccount: 3000, keptBytes: 100000 } });
     let runs = 0;
     app.post('/big', async () => ({ run: ++runs, filler: 'f'.repeat(1000) }));
     const url = await app.listen({ host: '127.0.0.1', port: 0 });

@@ -48,11 +48,11 @@ describe('registration challenge', () => {
     });
   }
 
-  test('every issued challenge is fresh random text', async () => {
+  test('every issued challenge is fresh signed text', async () => {
     const tokens = new Set<string>();
     for (let i = 0; i < 3; i++) {
       const { body } = await svc.client.get('/api/auth/token');
-      expect(body.token).toMatch(/^[0-9a-f]{32}$/);
+      expect(body.token).toMatch(/^\d+\.[0-9a-f]{16}\.[0-9a-f]{32}$/);
       tokens.add(body.token);
     }
     expect(tokens.size).toBe(3);

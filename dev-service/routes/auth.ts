@@ -1,9 +1,9 @@
 import { randomInt } from 'crypto';
 import type { FastifyInstance } from 'fastify';
-import { Ctx } from '../context';
-import { bodyOf, fail, queryOf, text } from '../http';
-import { isEmailAddress } from '../limits';
-import { digest, matchesSaltedDigest, newSecret, saltedDigest, verifyPassword } from '../passwords';
+import { Ctx, mailLine } from '../context';
+import { bodyOf, fail, failLater, queryOf, text } from '../http';
+import { isEmailAddress, WindowLimit } from '../limits';
+import { digest, matchesSaltedDigest, newSecret, saltedDigest } from '../passwords';
 import { isValidPow } from '../pow';
 import { normaliseEmail, planOf, type UserRecord } from '../store';
 import { page, escapeHtml } from './pages';
@@ -13,6 +13,10 @@ const RESET_LIFETIME_MS = 3600 * 1000;
 const DELETE_CODE_LIFETIME_MS = 10 * 60 * 1000;
 const DELETE_CODE_ATTEMPTS = 3;
 const REFERRAL_BONUS = 5;
+const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
+const RESET_WINDOW_MS = 3600 * 1000;
+// Verification links an account may hold at once; resending drops the oldest.
+const LIVE_VERIFY_LINKS = 5;
 
 export function validateNewPassword(password: string): void {
   if (password.length < 8) fail(400, 'Password must be at least 8 characters');
@@ -59,14 +63,29 @@ export async function createUser(ctx: Ctx, fields: { name: string; email: string
 }
 
 function sendVerification(ctx: Ctx, user: UserRecord): void {
+  const { verifyTokens } = ctx.store;
+  const live = [...verifyTokens].filter(([, t]) => t.userId === user.id);
+  for (const [key] of live.slice(0, Math.max(0, live.length - LIVE_VERIFY_LINKS + 1))) verifyTokens.delete(key);
   const token = newSecret();
-  ctx.store.verifyTokens.set(digest(token), { userId: user.id, expiresAt: ctx.now() + VERIFY_LIFETIME_MS, usedAt: null });
+  verifyTokens.set(digest(token), { userId: user.id, expiresAt: ctx.now() + VERIFY_LIFETIME_MS, usedAt: null });
   const link = `${ctx.publicUrl()}/api/auth/verify-email?token=${token}`;
-  ctx.mail({ to: user.email, kind: 'verification', subject: 'Verify your LumoraVX email', text: `Hello ${user.name},\n\nConfirm your email address to unlock your free credits:\n${link}\n`, link });
+  ctx.mail({ to: user.email, kind: 'verification', subject: 'Verify your LumoraVX email', text: `Hello ${mailLine(user.name)},\n\nConfirm your email address to unlock your free credits:\n${link}\n`, link });
+}
+
+// A new password voids the account's reset links and every session but the one that set it.
+function afterPasswordChange(ctx: Ctx, user: UserRecord, keptSession: string | null): void {
+  const { store } = ctx;
+  for (const [key, t] of store.resetTokens) if (t.userId === user.id) store.resetTokens.delete(key);
+  for (const [key] of store.sessionsOf(user.id)) if (key !== keptSession) store.sessions.delete(key);
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { store } = ctx;
+  const { store, limits } = ctx;
+  // Failed sign-ins are counted per account (named by its address, known or not) and per client.
+  const failedByAccount = new WindowLimit(limits.signInFailuresPerAccount, undefined, SIGN_IN_WINDOW_MS);
+  const failedByClient = new WindowLimit(limits.signInFailuresPerClient, undefined, SIGN_IN_WINDOW_MS);
+  const resetsByEmail = new WindowLimit(limits.resetsPerEmail, undefined, RESET_WINDOW_MS);
+  const resetsByClient = new WindowLimit(limits.resetsPerClient, undefined, RESET_WINDOW_MS);
 
   app.get('/api/auth/token', async (request, reply) => {
     const token = ctx.challenges.issue(request.ip, ctx.now());
@@ -108,12 +127,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     const email = normaliseEmail(text(body.email));
     const password = text(body.password);
     if (!email || !password) fail(400, 'Email and password are required');
+    // Refused before any hashing, so guessing costs the service nothing more.
+    const wait = Math.max(failedByAccount.retryAfter(email, ctx.now()), failedByClient.retryAfter(request.ip, ctx.now()));
+    if (wait > 0) failLater(429, `Too many failed sign-ins. Try again in ${Math.ceil(wait / 60)} minute(s).`, wait);
     const user = store.userByEmail(email);
-    if (!user) {
-      await ctx.spendPasswordCheck(password);
+    const matches = user ? await ctx.checkPassword(password, user.passwordHash) : (await ctx.spendPasswordCheck(password), false);
+    if (!user || !matches) {
+      failedByAccount.count(email, ctx.now());
+      failedByClient.count(request.ip, ctx.now());
       fail(401, 'Invalid email or password');
     }
-    if (!(await verifyPassword(password, user.passwordHash))) fail(401, 'Invalid email or password');
+    failedByAccount.forget(email);
 
     const limit = ctx.maxSessions(user);
     const open = store.sessionsOf(user.id);
@@ -147,8 +171,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       entry.usedAt = ctx.now();
       user.emailVerified = true;
       user.credits += planOf('free')!.credits;
+      // A referral is paid once per address ever, so deleting and signing up again earns nothing.
       const referrer = user.referredBy !== null ? store.users.get(user.referredBy) : undefined;
-      if (referrer) {
+      if (referrer && !store.referralPaidEmails.has(user.email)) {
+        store.referralPaidEmails.add(user.email);
         referrer.credits += REFERRAL_BONUS;
         user.credits += REFERRAL_BONUS;
       }
@@ -162,12 +188,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     refuseHoney(body, false);
     const email = normaliseEmail(text(body.email));
     if (!email) fail(400, 'Enter your email');
+    // Counted for any address, account or not, so the limit tells nothing about accounts.
+    const wait = Math.max(resetsByEmail.retryAfter(email, ctx.now()), resetsByClient.retryAfter(request.ip, ctx.now()));
+    if (wait > 0) failLater(429, `Too many reset requests. Try again in ${Math.ceil(wait / 60)} minute(s).`, wait);
+    resetsByEmail.count(email, ctx.now());
+    resetsByClient.count(request.ip, ctx.now());
     const user = store.userByEmail(email);
     if (user) {
       const token = newSecret();
       store.resetTokens.set(digest(token), { userId: user.id, expiresAt: ctx.now() + RESET_LIFETIME_MS, usedAt: null });
       const link = `${ctx.publicUrl()}/reset-password?token=${token}`;
-      ctx.mail({ to: user.email, kind: 'password-reset', subject: 'Reset your LumoraVX password', text: `Hello ${user.name},\n\nSet a new password here (valid for one hour):\n${link}\n`, link });
+      ctx.mail({ to: user.email, kind: 'password-reset', subject: 'Reset your LumoraVX password', text: `Hello ${mailLine(user.name)},\n\nSet a new password here (valid for one hour):\n${link}\n`, link });
     }
     // The same answer whether or not the address has an account.
     return { message: 'If an account exists for this email, a reset link has been sent.' };
@@ -188,22 +219,26 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/reset-password', async (request, reply) => {
     const body = bodyOf(request.body);
     const token = text(body.token);
-    const entry = token ? store.resetTokens.get(digest(token)) : undefined;
+    const key = digest(token);
+    const entry = token ? store.resetTokens.get(key) : undefined;
     const user = entry ? store.users.get(entry.userId) : undefined;
+    // Checked again once the hash is done: another reset meanwhile voids this link.
+    const live = () => !!entry && store.resetTokens.get(key) === entry && entry.usedAt === null && entry.expiresAt >= ctx.now();
+    const refuse = (message: string) => {
+      reply.code(400);
+      return page('Reset password', `<p>${message}</p>`);
+    };
+    const noLongerValid = 'This reset link is no longer valid. Request a new one from the app.';
     reply.type('text/html');
-    if (!entry || !user || entry.usedAt !== null || entry.expiresAt < ctx.now()) {
-      reply.code(400);
-      return page('Reset password', '<p>This reset link is no longer valid. Request a new one from the app.</p>');
-    }
+    if (!user || !live()) return refuse(noLongerValid);
     const password = text(body.password);
-    if (password.length < 8) {
-      reply.code(400);
-      return page('Reset password', '<p>Password must be at least 8 characters.</p>');
-    }
-    user.passwordHash = await ctx.hashPassword(password);
-    entry.usedAt = ctx.now();
+    if (password.length < 8) return refuse('Password must be at least 8 characters.');
+    const passwordHash = await ctx.hashPassword(password);
+    if (!live()) return refuse(noLongerValid);
+    user.passwordHash = passwordHash;
+    entry!.usedAt = ctx.now();
     // A new password signs every device out.
-    for (const [key] of store.sessionsOf(user.id)) store.sessions.delete(key);
+    afterPasswordChange(ctx, user, null);
     return page('Password changed', '<p>Your password has been changed. Sign in with it in the app.</p>');
   });
 
@@ -219,7 +254,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = bodyOf(request.body);
     const current = text(body.currentPassword);
     if (!current) fail(400, 'Current password is required');
-    if (!(await verifyPassword(current, user.passwordHash))) fail(403, 'Current password is incorrect');
+    if (!(await ctx.checkPassword(current, user.passwordHash))) fail(403, 'Current password is incorrect');
     let name: string | null = null;
     if (body.name !== undefined) {
       name = text(body.name).trim();
@@ -228,7 +263,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     const newPassword = body.newPassword === undefined ? null : text(body.newPassword);
     if (newPassword !== null) validateNewPassword(newPassword);
     if (name !== null) user.name = name;
-    if (newPassword !== null) user.passwordHash = await ctx.hashPassword(newPassword);
+    if (newPassword !== null) {
+      user.passwordHash = await ctx.hashPassword(newPassword);
+      afterPasswordChange(ctx, user, ctx.sessionKey(request));
+    }
     return { message: 'Profile updated', user: ctx.publicUser(user) };
   });
 
@@ -236,7 +274,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = ctx.requireUser(request);
     const password = text(bodyOf(request.body).password);
     if (!password) fail(400, 'Password is required');
-    if (!(await verifyPassword(password, user.passwordHash))) fail(403, 'Incorrect password');
+    if (!(await ctx.checkPassword(password, user.passwordHash))) fail(403, 'Incorrect password');
     const code = String(randomInt(0, 1000000)).padStart(6, '0');
     store.deleteCodes.set(user.id, { codeDigest: saltedDigest(code), expiresAt: ctx.now() + DELETE_CODE_LIFETIME_MS, wrongAttempts: 0 });
     ctx.mail({ to: user.email, kind: 'delete-account-code', subject: 'Your LumoraVX account deletion code', text: `Your confirmation code is ${code}. It expires in 10 minutes.`, code });
@@ -248,7 +286,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = bodyOf(request.body);
     const password = text(body.password);
     if (!password) fail(400, 'Password is required');
-    if (!(await verifyPassword(password, user.passwordHash))) fail(403, 'Incorrect password');
+    if (!(await ctx.checkPassword(password, user.passwordHash))) fail(403, 'Incorrect password');
     const pending = store.deleteCodes.get(user.id);
     if (!pending) fail(400, 'Request a confirmation code first');
     if (pending.expiresAt < ctx.now()) {

@@ -73,9 +73,11 @@ export function registerBatchRoutes(app: FastifyInstance, ctx: Ctx): void {
     const okRows = results.filter((r) => r.status === 'ok').length;
     // Only quoted rows are charged; the run is refused before anything is charged.
     if (user.credits < okRows) fail(402, `This batch needs ${okRows} credit(s) but your balance is ${user.credits}.`, { needed: okRows, credits: user.credits });
-    user.credits -= okRows;
     const id = store.nextId('job');
     const job = { id, jobNo: `BJ-${compactDate(ctx.now())}-${String(id).padStart(4, '0')}`, userId: user.id, okRows, errorRows: results.length - okRows, creditsUsed: okRows, createdAt: ctx.sqlNow(), results };
+    // A run with no room to be kept is refused before it is charged.
+    ctx.admitRecord(user, job);
+    user.credits -= okRows;
     store.jobs.push(job);
     return { jobNo: job.jobNo, creditsUsed: job.creditsUsed, okRows, errorRows: job.errorRows, results, user: ctx.publicUser(user) };
   });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Ctx } from '../context';
 import { FAULT_MODES, type FaultMode, FaultTable } from '../faults';
 import { bodyOf, fail, num, queryOf, text } from '../http';
+import { MAX_UNPAGED_ROWS } from '../limits';
 import { normaliseEmail, planOf } from '../store';
 import { applyPlan } from './account';
 
@@ -10,7 +11,8 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, faults: FaultT
   app.get('/__dev/outbox', async (request) => {
     const email = queryOf(request.query).email;
     const wanted = email ? normaliseEmail(email) : null;
-    return { messages: ctx.store.outbox.filter((m) => wanted === null || m.to === wanted) };
+    // Oldest first, as sent; at most the newest rows.
+    return { messages: ctx.store.outbox.filter((m) => wanted === null || m.to === wanted).slice(-MAX_UNPAGED_ROWS) };
   });
 
   app.post('/__dev/faults', async (request) => {

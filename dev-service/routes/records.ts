@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Ctx } from '../context';
 import { bodyOf, fail, num, numOrNull, queryOf, text, textOrNull, type Body } from '../http';
-import { checkAmounts, checkCount } from '../limits';
+import { checkAmounts, checkCount, MAX_UNPAGED_ROWS } from '../limits';
 import { compactDate, type UserRecord } from '../store';
 
 const PAGE_SIZE = 20;
@@ -165,6 +165,7 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/vehicle-estimates/save', async (request) => {
     const user = ctx.requireUser(request);
     const estimate = vehicleEstimateOf(ctx, user, bodyOf(request.body));
+    ctx.admitRecord(user, estimate);
     store.estimates.push(estimate);
     return { message: 'Estimate saved', id: estimate.id, quote_id: estimate.quote_id, estimate };
   });
@@ -187,6 +188,7 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/consignment/save', async (request) => {
     const user = ctx.requireUser(request);
     const consignment = consignmentOf(ctx, user, bodyOf(request.body));
+    ctx.admitRecord(user, consignment);
     store.consignments.push(consignment);
     return { message: 'Consignment saved', id: consignment.id, consignment_id: consignment.consignment_id };
   });
@@ -212,6 +214,7 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/lookups', async (request) => {
     const user = ctx.requireUser(request);
     const lookup = lookupOf(ctx, user, bodyOf(request.body));
+    ctx.admitRecord(user, lookup);
     store.lookups.push(lookup);
     return { message: 'Lookup saved', id: lookup.id, lookup };
   });
@@ -219,7 +222,8 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/lookups', async (request) => {
     const user = ctx.requireUser(request);
     const owner = listOwner(ctx, user, queryOf(request.query).userId);
-    return { lookups: newestFirst(store.lookups.filter((l) => l.userId === owner)) };
+    // No pages here: the newest rows only.
+    return { lookups: newestFirst(store.lookups.filter((l) => l.userId === owner)).slice(0, MAX_UNPAGED_ROWS) };
   });
 
   app.get('/api/hs-lookup/detail', async (request) => {
