@@ -84,7 +84,7 @@ describe('a run', () => {
   });
 
   it('shows other failures as a toast and keeps the batch', async () => {
-    onRun(() => ({ data: null, error: { message: '' } }));
+    onRun(() => ({ data: null, error: { message: '', status: 500 } }));
     await platinumPage();
     await addOutback();
     press('Run batch — 1 row(s) · 1 credit(s)');
