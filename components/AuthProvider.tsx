@@ -1,14 +1,20 @@
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
-import { clearTokenIfSent, clearToken, getToken, setAuthExpiredCallback, setToken } from '../lib/api';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { clearTokenIfSent, clearToken, getToken, REQUEST_TIMEOUT_MS, setAuthExpiredCallback, setToken } from '../lib/api';
 import { clearAllCache } from '../lib/cache';
+import { readReply } from '../lib/replies';
 import { authService } from '../lib/services';
 import { deviceLimitText } from '../lib/session';
 import { isRecord } from '../lib/direct';
-import type { AuthContextValue, CreditCharge, User } from '../lib/types';
+import type { AuthContextValue, CreditCharge, CreditCheck, User } from '../lib/types';
 import type { SessionReply } from '../lib/wire/auth';
 
 /** How long the start waits for the stored session before going on signed out. */
 export const RESTORE_TIMEOUT_MS = 15000;
+/**
+ * How long the balance is read after a deduction's answer was lost. The screen
+ * has already waited out that request; the start's own wait for the same read.
+ */
+export const CREDIT_CHECK_TIMEOUT_MS = RESTORE_TIMEOUT_MS;
 
 export const AuthContext = createContext<AuthContextValue | null>(null);
 
@@ -22,6 +28,26 @@ async function fetchMe(token: string, signal?: AbortSignal): Promise<MeOutcome> 
   return { kind: 'user', user: reply.data?.user ?? null };
 }
 
+// The current-user request given up after `ms`: a stalled read changes nothing.
+async function fetchMeWithin(token: string, ms: number): Promise<MeOutcome> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<MeOutcome>((resolve) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      resolve({ kind: 'unchanged' });
+    }, ms);
+  });
+  try {
+    return await Promise.race([fetchMe(token, controller.signal), timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+const creditsOf = (user: User | null): number =>
+  typeof user?.credits === 'number' && Number.isFinite(user.credits) ? user.credits : 0;
+
 function failureText(err: unknown): string {
   const message = typeof err === 'object' && err !== null ? (err as { message?: unknown }).message : undefined;
   return typeof message === 'string' && message !== '' ? message : 'Network error';
@@ -30,24 +56,24 @@ function failureText(err: unknown): string {
 const replyError = (reply: SessionReply | null): string | null =>
   typeof reply?.error === 'string' && reply.error !== '' ? reply.error : null;
 
-// What a deduction reply proves: the user record, else the balance left.
-// A reply with neither (not JSON, empty) proves no credit was taken.
-function balanceAfter(data: unknown): ((user: User | null) => User | null) | null {
-  if (!isRecord(data)) return null;
-  if (isRecord(data.user)) {
-    const record = data.user as User;
+// The record after an accepted deduction: the reply's user, else its balance,
+// else the held balance lowered by one (never below 0).
+function balanceAfter(body: Record<string, unknown>): (user: User | null) => User | null {
+  if (isRecord(body.user)) {
+    const record = body.user as User;
     return () => record;
   }
-  const credits = data.credits;
-  if (typeof credits === 'number' && Number.isFinite(credits)) {
-    return (user) => (user ? { ...user, credits: Math.max(0, credits) } : user);
-  }
-  return null;
+  const credits = body.credits;
+  const left = (user: User) => (typeof credits === 'number' && Number.isFinite(credits) ? credits : creditsOf(user) - 1);
+  return (user) => (user ? { ...user, credits: Math.max(0, left(user)) } : user);
 }
 
 export function AuthProvider({ children }: { children: React.ReactNode }) {
   const [user, setUser] = useState<User | null>(null);
   const [loading, setLoading] = useState(true);
+  // The record as last drawn, for the balance a request was sent against.
+  const held = useRef(user);
+  held.current = user;
 
   useEffect(() => {
     let active = true;
@@ -143,10 +169,31 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       setUser(null);
       return;
     }
-    const outcome = await fetchMe(token);
+    // Never left waiting: a read with no answer is given up like any request.
+    const outcome = await fetchMeWithin(token, REQUEST_TIMEOUT_MS);
     if (outcome.kind === 'user') setUser(outcome.user);
     else if (outcome.kind === 'expired') setUser(null);
   }, []);
+
+  // The service's balance, read once for the session the request was sent for;
+  // null when it could not be read.
+  const readBalance = useCallback(async (sentFor: string | null): Promise<number | null> => {
+    if (!sentFor) return null;
+    const outcome = await fetchMeWithin(sentFor, CREDIT_CHECK_TIMEOUT_MS);
+    if (outcome.kind === 'expired') {
+      setUser(null);
+      return null;
+    }
+    if (outcome.kind !== 'user' || !outcome.user) return null;
+    if ((await getToken()) === sentFor) setUser(outcome.user);
+    return creditsOf(outcome.user);
+  }, []);
+
+  const checkCredits = useCallback(async (): Promise<CreditCheck | null> => {
+    const before = creditsOf(held.current);
+    const after = await readBalance(await getToken());
+    return after === null ? null : { before, after };
+  }, [readBalance]);
 
   const resendVerification = useCallback(async (): Promise<string | null> => {
     const { error } = await authService.resendVerification();
@@ -155,24 +202,32 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
 
   const chargeCredit = useCallback(async (): Promise<CreditCharge> => {
     const sentFor = await getToken();
-    const { data, error } = await authService.deductCredits();
-    if (error) {
-      // No reply at all, or the session ended: the layer's own words say what to do.
-      const actionable = error.status === undefined || error.status === 401;
-      return { taken: false, reason: actionable ? error.message : null };
+    const before = creditsOf(held.current);
+    const verdict = readReply(await authService.deductCredits());
+    switch (verdict.kind) {
+      case 'accepted':
+        // The user signed out or another signed in meanwhile: the record is not this session's.
+        if ((await getToken()) === sentFor) setUser(balanceAfter(verdict.body));
+        return { taken: true, reason: null };
+      case 'lost': {
+        // The request may have been applied on the way: the service's balance decides.
+        const after = await readBalance(sentFor);
+        if (after !== null && after <= before - 1) return { taken: true, reason: null };
+        return { taken: false, reason: verdict.error.message };
+      }
+      case 'refused':
+        // The session ended: the layer's own words say what to do; a refusal the screen words.
+        return { taken: false, reason: verdict.error.status === 401 ? verdict.error.message : null };
+      default:
+        return { taken: false, reason: null };
     }
-    const update = balanceAfter(data);
-    if (!update) return { taken: false, reason: null };
-    // The user signed out or another signed in meanwhile: the record is not this session's.
-    if ((await getToken()) === sentFor) setUser(update);
-    return { taken: true, reason: null };
-  }, []);
+  }, [readBalance]);
 
   const deductCredit = useCallback(async (): Promise<boolean> => (await chargeCredit()).taken, [chargeCredit]);
 
   const value = useMemo<AuthContextValue>(
-    () => ({ user, loading, login, register, logout, refreshUser, resendVerification, deductCredit, chargeCredit }),
-    [user, loading, login, register, logout, refreshUser, resendVerification, deductCredit, chargeCredit],
+    () => ({ user, loading, login, register, logout, refreshUser, resendVerification, deductCredit, chargeCredit, checkCredits }),
+    [user, loading, login, register, logout, refreshUser, resendVerification, deductCredit, chargeCredit, checkCredits],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

@@ -1,16 +1,8 @@
 import { readFileSync } from 'fs';
-import type { Page } from 'playwright-core';
+import { addOutbackToBatch } from './batchKit';
 import { useApp } from './harness';
 
 const app = useApp();
-
-async function choose(page: Page, label: string, option: string) {
-  await page.getByRole('button', { name: label, exact: true }).click();
-  const panel = page.getByTestId('select-panel');
-  await panel.waitFor();
-  await panel.getByRole('button', { name: option, exact: true }).click();
-  await panel.waitFor({ state: 'detached' });
-}
 
 describe('batch costing in the browser', () => {
   test('a Platinum user runs a batch of one vehicle and sees its quote', async () => {
@@ -18,12 +10,7 @@ describe('batch costing in the browser', () => {
     await app().setUser(user.email, { tier_slug: 'platinum', credits: 3 });
     const page = await app().openSignedIn(user.token, '/batch-costing');
 
-    await page.getByText('No batch jobs yet.', { exact: true }).waitFor();
-    await choose(page, 'Make', 'Subaru');
-    await choose(page, 'Model', 'Outback');
-    await choose(page, 'Variant', '2.5i');
-    await page.getByRole('button', { name: 'Add to batch', exact: true }).click();
-    await page.getByText('Subaru Outback 2.5i (Station Wagon)', { exact: true }).waitFor();
+    await addOutbackToBatch(page);
 
     await page.getByRole('button', { name: 'Run batch — 1 row(s) · 1 credit(s)', exact: true }).click();
     await page.getByText('Batch complete — 1 credit(s) used.', { exact: true }).waitFor();

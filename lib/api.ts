@@ -6,7 +6,8 @@ import { secureDelete, secureGet, secureSet } from './platform/secureStore';
 import { authHeader, failureMessage, isRecord } from './direct';
 import type { ApiError, ApiOptions, ApiResult } from './types';
 
-const TIMEOUT_MS = 60000;
+/** How long any request may take before it is given up. */
+export const REQUEST_TIMEOUT_MS = 60000;
 const RETRY_DELAY_MS = 1000;
 const SESSION_EXPIRED = 'Session expired. Please sign in again.';
 
@@ -111,7 +112,7 @@ async function request(path: string, options: ApiOptions, attemptsLeft: number):
   const token = await getToken();
   const method = options.method ?? 'GET';
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), TIMEOUT_MS);
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
   let reply: Reply;
   try {
     reply = await trackedFetch(API_BASE + path, {
@@ -183,12 +184,18 @@ async function callApi<T>(path: string, options: ApiOptions, bypass: boolean, is
 
 /**
  * Saves the bytes of a reply in the export folder under a safe file name and
- * resolves to the file's address, or null on any failure.
+ * resolves to the file's address, or null on any failure or when `accepts`
+ * refuses the bytes (a 200 page that is not the file asked for).
  */
-export async function downloadFile(path: string, options: ApiOptions = {}, fileName = 'export.pdf'): Promise<string | null> {
+export async function downloadFile(
+  path: string,
+  options: ApiOptions = {},
+  fileName = 'export.pdf',
+  accepts: (bytes: Uint8Array) => boolean = () => true,
+): Promise<string | null> {
   // A download that never ends must not hold its screen busy: it has the same time-out as every request.
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), TIMEOUT_MS);
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
   try {
     const token = await getToken();
     const response = await fetch(API_BASE + path, {
@@ -204,6 +211,7 @@ export async function downloadFile(path: string, options: ApiOptions = {}, fileN
     if (!response.ok) return null;
     const bytes = new Uint8Array(await response.arrayBuffer());
     clearTimeout(timer);
+    if (!accepts(bytes)) return null;
     return await writeExportFile(fileName, bytes);
   } catch {
     return null;

@@ -1,15 +1,41 @@
 import { isRecord } from './direct';
+import type { ApiError, ApiResult } from './types';
 
 /**
- * The id of the record a save reply says the service stored ("id", or the
- * record's own "id" under any one key), or null when the reply proves nothing.
+ * What the reply to a paid or stored action proves.
+ * - accepted: a JSON object without an error, whatever else it carries;
+ * - refused: the service said no (an error status, or an error in the body);
+ * - unproven: a 2xx whose body is no JSON object (a proxy's or portal's page,
+ *   nothing at all): the service was not heard, so nothing counts;
+ * - lost: no reply came (connection cut, time-out); the service may have applied it.
  */
-export function savedRecordId(data: unknown): string | number | null {
-  if (!isRecord(data)) return null;
-  const id = data.id;
-  if ((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')) return id;
-  for (const value of Object.values(data)) {
-    if (isRecord(value) && (typeof value.id === 'number' || (typeof value.id === 'string' && value.id !== ''))) return value.id as string | number;
+export type ReplyVerdict =
+  | { kind: 'accepted'; body: Record<string, unknown> }
+  | { kind: 'refused' | 'unproven' | 'lost'; error: ApiError };
+
+// Worded like the request layer's other unreadable replies.
+const UNREADABLE = 'Request failed';
+
+const present = (value: unknown) => value !== undefined && value !== null && value !== false && value !== '';
+
+export function readReply(result: ApiResult): ReplyVerdict {
+  const { data, error } = result;
+  if (error) return { kind: error.status === undefined ? 'lost' : 'refused', error };
+  if (!isRecord(data)) return { kind: 'unproven', error: { message: UNREADABLE } };
+  if (present(data.error) || data.success === false) {
+    const message = typeof data.error === 'string' && data.error !== '' ? data.error : UNREADABLE;
+    return { kind: 'refused', error: { ...data, message } };
   }
-  return null;
+  return { kind: 'accepted', body: data };
+}
+
+/** A stored result is kept only when the service accepted it. */
+export const isAccepted = (result: ApiResult): boolean => readReply(result).kind === 'accepted';
+
+/** A downloaded file is a PDF only when its bytes begin as one. */
+export function isPdf(bytes: Uint8Array): boolean {
+  const head = '%PDF-';
+  if (bytes.length < head.length) return false;
+  for (let i = 0; i < head.length; i += 1) if (bytes[i] !== head.charCodeAt(i)) return false;
+  return true;
 }

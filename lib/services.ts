@@ -2,6 +2,7 @@ import { api, downloadFile } from './api';
 import { direct } from './direct';
 import { safeFileName } from './fileName';
 import { idempotent } from './idempotency';
+import { isPdf } from './replies';
 import type { ApiResult, CompanyBranding } from './types';
 import type { ChallengeWire, DeductReply, LoginRequest, MeReply, RegisterRequest, SessionReply } from './wire/auth';
 import type * as R from './wire/replies';
@@ -112,7 +113,7 @@ export const batchService = {
       '/api/vehicle-variants?makeId=' + String(makeId) + '&modelName=' + encodeURIComponent(modelName),
     ),
   verify: (rows: CsvVerifyRow[]) => post<BatchVerifyResult>('/api/batch/verify', { rows }),
-  run: (rows: BatchRow[]) => post<BatchRunReply>('/api/batch/quote', { rows }),
+  run: (rows: BatchRow[], key?: string) => postOnce<BatchRunReply>('/api/batch/quote', { rows }, key),
   // The job list is always read past the cache.
   jobs: () => api<BatchJobsReply>('/api/batch/quote', {}, true),
   pdf: (jobNo: string, results: (BatchResultRow & { freightMode?: string })[]): Promise<string | null> =>
@@ -120,6 +121,7 @@ export const batchService = {
       '/api/batch/pdf',
       { method: 'POST', body: JSON.stringify({ jobNo, results }) },
       batchFileName(jobNo, 'pdf'),
+      isPdf,
     ),
 };
 

@@ -87,6 +87,17 @@ export interface AuthContextValue {
   deductCredit: () => Promise<boolean>;
   /** `deductCredit` with the reason of a failure the user can act on. */
   chargeCredit: () => Promise<CreditCharge>;
+  /**
+   * After a credit-changing request whose answer never came: reads the user
+   * record once (with a short time-out), puts it in the session and resolves
+   * to the balance held before and the service's now; null when the read failed.
+   */
+  checkCredits: () => Promise<CreditCheck | null>;
+}
+
+export interface CreditCheck {
+  before: number;
+  after: number;
 }
 
 /**

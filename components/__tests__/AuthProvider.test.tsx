@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { AuthProvider, useAuth } from '../AuthProvider';
 import { api } from '../../lib/api';
 import { API_BASE } from '../../lib/config';
+import { REPLY_SHAPES, REPLY_USER } from '../../lib/__tests__/support/replyShapes';
 
 // Health reports of the request layer would leave the monitor's 15 s quiet timer running after the run.
 jest.mock('../../lib/netHealth', () => ({ reportRequest: jest.fn(), subscribeNetHealth: jest.fn() }));
@@ -234,16 +235,19 @@ describe('register', () => {
 // ---- credits, refresh, sign-out -----------------------------------------------
 
 describe('deductCredit', () => {
-  test.each([
-    ['a reply with the user', { ...ann, credits: 3 }, { status: 200, body: { user: { ...ann, credits: 2, name: 'Ann K' } } }, true, { ...ann, credits: 2, name: 'Ann K' }],
-    ['a reply with only the balance left', { ...ann, credits: 3 }, { status: 200, body: { credits: 2 } }, true, { ...ann, credits: 2 }],
-    // A reply that proves nothing was taken hands out nothing.
-    ['a reply with neither user nor balance', { ...ann, credits: 3 }, { status: 200, body: { success: true } }, false, { ...ann, credits: 3 }],
-    ['an empty 200', { ...ann, credits: 3 }, { status: 200, raw: '' }, false, { ...ann, credits: 3 }],
-    ['a 200 that is not JSON', { ...ann, credits: 3 }, { status: 200, raw: '<html>ok</html>' }, false, { ...ann, credits: 3 }],
-    ['a refusal', { ...ann, credits: 3 }, { status: 402, body: { error: 'No credits' } }, false, { ...ann, credits: 3 }],
-  ] as [string, object, Reply, boolean, object][])('%s', async (_kind, before, reply, ok, after) => {
-    script('/api/auth/me', { status: 200, body: { user: before } });
+  // Ann holds 3 credits; each reply shape and what the session makes of it.
+  const outcomes: Record<string, [boolean, object]> = {
+    '{user}': [true, REPLY_USER],
+    '{credits}': [true, { ...ann, credits: 2 }],
+    '{success: true}': [true, { ...ann, credits: 2 }],
+    '{}': [true, { ...ann, credits: 2 }],
+    '{success: false, error}': [false, ann],
+    'an HTML page with status 200': [false, ann],
+    'an empty body': [false, ann],
+    'a 500': [false, ann],
+  };
+  test.each(REPLY_SHAPES.map((s) => [s.name, { status: s.status, raw: s.text }, ...outcomes[s.name]] as const))('%s', async (_kind, reply, ok, after) => {
+    script('/api/auth/me', { status: 200, body: { user: ann } });
     const hook = await started('tok');
     script('/api/auth/deduct-credits', reply);
     let result: boolean | undefined;
@@ -264,7 +268,8 @@ describe('deductCredit', () => {
     ['the service out of reach', [new Error('Network request failed')], 'Network request failed'],
     ['an expired session', [{ status: 401, body: { error: 'jwt expired' } }], 'Session expired. Please sign in again.'],
     ['a refusal, which the screen words', [{ status: 402, body: { error: 'Insufficient credits' } }], null],
-    ['a reply proving nothing', [{ status: 200, body: {} }], null],
+    ['a reply proving nothing', [{ status: 200, raw: '<html>ok</html>' }], null],
+    ['a refusal in a 200', [{ status: 200, body: { success: false, error: 'Not allowed' } }], null],
   ] as [string, Reply[], string | null][])('chargeCredit names the reason of %s', async (_kind, replies, reason) => {
     script('/api/auth/me', { status: 200, body: { user: ann } });
     const hook = await started('tok');
@@ -288,6 +293,20 @@ describe('deductCredit', () => {
     expect(keys).toHaveLength(2);
     expect(keys[1]).not.toBe(keys[0]);
     expect(hook.result.current.user?.credits).toBe(1);
+  });
+
+  test.each([
+    ['two replies without the user lower it by two', 3, 2, 1],
+    ['a balance of 0 stays 0', 0, 1, 0],
+    ['an absent balance counts as 0', undefined, 1, 0],
+  ])('%s', async (_kind, credits, deductions, left) => {
+    script('/api/auth/me', { status: 200, body: { user: { ...ann, credits } } });
+    const hook = await started('tok');
+    script('/api/auth/deduct-credits', ...Array.from({ length: deductions }, () => ({ status: 200, body: { success: true } })));
+    await act(async () => {
+      await Promise.all(Array.from({ length: deductions }, () => hook.result.current.deductCredit()));
+    });
+    expect(hook.result.current.user?.credits).toBe(left);
   });
 
   test('without a user a reply with the balance changes nothing', async () => {
@@ -356,6 +375,80 @@ describe('deductCredit', () => {
   });
 });
 
+describe('a deduction whose answer was lost', () => {
+  const deductionsSent = () => sent.filter((s) => s.path === '/api/auth/deduct-credits').length;
+
+  // Ann held 3 credits when the deduction left; the service's record is read once.
+  test.each([
+    ['a balance lower by one: taken', { status: 200, body: { user: { ...ann, credits: 2 } } }, { taken: true, reason: null }, { ...ann, credits: 2 }],
+    ['the balance unchanged: not taken', { status: 200, body: { user: { ...ann, credits: 3 } } }, { taken: false, reason: 'Network request failed' }, ann],
+    ['the read refused', { status: 500, body: {} }, { taken: false, reason: 'Network request failed' }, ann],
+    ['the read failing too', new TypeError('Network request failed'), { taken: false, reason: 'Network request failed' }, ann],
+    ['the session over', { status: 401, body: {} }, { taken: false, reason: 'Network request failed' }, null],
+  ] as [string, Reply, object, object | null][])('%s', async (_kind, read, outcome, after) => {
+    script('/api/auth/me', { status: 200, body: { user: ann } }, read);
+    const hook = await started('tok');
+    script('/api/auth/deduct-credits', new TypeError('Network request failed'));
+    let charge: unknown;
+    await act(async () => {
+      charge = await hook.result.current.chargeCredit();
+    });
+    expect(charge).toEqual(outcome);
+    expect(hook.result.current.user).toEqual(after);
+    expect(deductionsSent()).toBe(1);
+    expect(sent[2]).toMatchObject({ method: 'GET', path: '/api/auth/me', headers: { Authorization: 'Bearer tok' } });
+  });
+
+  test('a deduction and a read that both hang end after 60 s and 15 s, nothing taken', async () => {
+    script('/api/auth/me', { status: 200, body: { user: ann } });
+    const hook = await started('tok');
+    jest.useFakeTimers();
+    script('/api/auth/deduct-credits', 'hang');
+    script('/api/auth/me', 'hang');
+    let outcome: unknown;
+    await act(async () => {
+      void hook.result.current.chargeCredit().then((o) => (outcome = o));
+      await jest.advanceTimersByTimeAsync(60000);
+    });
+    expect(sent.map((s) => s.path)).toEqual(['/api/auth/me', '/api/auth/deduct-credits', '/api/auth/me']);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(14999);
+    });
+    expect(outcome).toBeUndefined();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(outcome).toEqual({ taken: false, reason: expect.any(String) });
+    expect(hook.result.current.user).toEqual(ann);
+    expect(deductionsSent()).toBe(1);
+  });
+
+  test('a refusal or a reply proving nothing is not followed by a read', async () => {
+    script('/api/auth/me', { status: 200, body: { user: ann } });
+    const hook = await started('tok');
+    script('/api/auth/deduct-credits', { status: 402, body: { error: 'No credits' } }, { status: 200, raw: '' });
+    await act(async () => {
+      await hook.result.current.chargeCredit();
+      await hook.result.current.chargeCredit();
+    });
+    expect(sent.map((s) => s.path)).toEqual(['/api/auth/me', '/api/auth/deduct-credits', '/api/auth/deduct-credits']);
+  });
+
+  test.each([
+    ['the service record', { status: 200, body: { user: { ...ann, credits: 4 } } }, { before: 3, after: 4 }, { ...ann, credits: 4 }],
+    ['a failed read', { status: 503, body: {} }, null, ann],
+  ] as [string, Reply, object | null, object][])('checkCredits puts %s in the session', async (_kind, read, check, after) => {
+    script('/api/auth/me', { status: 200, body: { user: ann } }, read);
+    const hook = await started('tok');
+    let result: unknown;
+    await act(async () => {
+      result = await hook.result.current.checkCredits();
+    });
+    expect(result).toEqual(check);
+    expect(hook.result.current.user).toEqual(after);
+  });
+});
+
 describe('refreshUser, resendVerification and logout', () => {
   async function signedIn() {
     script('/api/auth/me', { status: 200, body: { user: ann } });
@@ -375,6 +468,23 @@ describe('refreshUser, resendVerification and logout', () => {
     });
     expect(hook.result.current.user).toEqual(user);
     expect(secure.__store.has('auth_token')).toBe(tokenKept);
+  });
+
+  test('refreshUser gives up a read with no answer after 60 s, the user unchanged', async () => {
+    const hook = await signedIn();
+    jest.useFakeTimers();
+    script('/api/auth/me', 'hang');
+    let done = false;
+    await act(async () => {
+      void hook.result.current.refreshUser().then(() => (done = true));
+      await jest.advanceTimersByTimeAsync(59999);
+    });
+    expect(done).toBe(false);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(done).toBe(true);
+    expect(hook.result.current.user).toEqual(ann);
   });
 
   test('refreshUser without a stored token signs out without asking', async () => {
@@ -421,7 +531,7 @@ describe('refreshUser, resendVerification and logout', () => {
     });
     const after = hook.result.current;
     expect(after).not.toBe(before);
-    for (const name of ['login', 'register', 'logout', 'refreshUser', 'resendVerification', 'deductCredit', 'chargeCredit'] as const) {
+    for (const name of ['login', 'register', 'logout', 'refreshUser', 'resendVerification', 'deductCredit', 'chargeCredit', 'checkCredits'] as const) {
       expect(after[name]).toBe(before[name]);
     }
   });

@@ -1,6 +1,7 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { showAlert } from '../../lib/platform/alert';
+import { readReply } from '../../lib/replies';
 import { CURRENT_YEAR } from '../../lib/calendar';
 import { tierRank } from '../../lib/tierRank';
 import { useShown } from '../../lib/useShown';
@@ -55,7 +56,7 @@ function askForPlans(title: string, message: string) {
 }
 
 export function useBatchCosting() {
-  const { user, refreshUser } = useAuth();
+  const { user, refreshUser, checkCredits } = useAuth();
   const signedIn = !!user;
   const platinum = signedIn && tierRank(user) === 5;
   const credits = user?.credits ?? 0;
@@ -200,6 +201,23 @@ export function useBatchCosting() {
     setCsvText('');
   };
 
+  // No answer came: the balance read tells whether the service ran and charged the batch.
+  const reportLostRun = async (message: string) => {
+    const check = await checkCredits();
+    if (!mounted.current) return;
+    if (check && check.after < check.before) {
+      showToast(
+        `The batch was charged ${check.before - check.after} credit(s), but its results did not arrive. It is listed under Recent batch jobs.`,
+        'error',
+      );
+      loadJobs();
+    } else if (check) {
+      showToast(`Batch run failed: ${message || 'no answer'}. No credits were charged.`, 'error');
+    } else {
+      showToast(`Batch run failed: ${message || 'no answer'}. Your balance could not be read; check it before running again.`, 'error');
+    }
+  };
+
   const runBatch = async () => {
     if (busy.current.run || batch.length === 0) return;
     // The cap holds however the rows came in.
@@ -214,8 +232,14 @@ export function useBatchCosting() {
     busy.current.run = true;
     setRunning(true);
     try {
-      const { data, error } = await batchService.run(rows);
+      const reply = await batchService.run(rows);
       if (!mounted.current) return;
+      const verdict = readReply(reply);
+      if (verdict.kind === 'lost') {
+        await reportLostRun(verdict.error.message);
+        return;
+      }
+      const { data, error } = reply;
       if (error) {
         const message = error.message || 'Batch run failed.';
         if (error.status === 402 || error.status === 403) {

@@ -17,7 +17,7 @@ import {
 import { removeCache } from '../../lib/cache';
 import { todayLocal } from '../../lib/calendar';
 import { fmtCcy } from '../../lib/format';
-import { savedRecordId } from '../../lib/replies';
+import { isAccepted } from '../../lib/replies';
 import { createSaveAllowance } from '../../lib/saveAllowance';
 import { cargoService, consignmentsPath } from '../../lib/services';
 import { tierRank } from '../../lib/tierRank';
@@ -97,8 +97,8 @@ export function useCargoSummary(deps: SummaryDeps) {
         grandTotal: ch.totals.grandTotal,
       });
       const res = await cargoService.consignmentSave(body);
-      // Only a reply naming the stored record proves the save.
-      accepted = !res.error && savedRecordId(res.data) !== null;
+      // An empty or garbled 200 proves nothing: a failure.
+      accepted = isAccepted(res);
       if (accepted) {
         removeCache(consignmentsPath(1, user.id)).catch(() => {});
         showToast('Consignment saved', 'success');

@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import { readReply } from '../../lib/replies';
 import { lookupService } from '../../lib/services';
 import type { ApiError } from '../../lib/types';
 import type { HsLookupSaveRequest } from './records';
@@ -16,9 +17,9 @@ export function saveFailureMessage(error: ApiError): string {
 export function useLookupSave(showToast: (message: string, type: 'success' | 'error') => void) {
   return useCallback(
     async (body: HsLookupSaveRequest) => {
-      const res = await lookupService.save(body);
-      if (res.error) showToast('Save failed: ' + saveFailureMessage(res.error), 'error');
-      else showToast('Lookup saved!', 'success');
+      const verdict = readReply(await lookupService.save(body));
+      if (verdict.kind === 'accepted') showToast('Lookup saved!', 'success');
+      else showToast('Save failed: ' + saveFailureMessage(verdict.error), 'error');
     },
     [showToast],
   );

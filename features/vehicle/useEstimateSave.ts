@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { DutyResult, VehicleReview } from '../../engine';
 import { removeCache } from '../../lib/cache';
-import { savedRecordId } from '../../lib/replies';
+import { isAccepted } from '../../lib/replies';
 import { createSaveAllowance, type SaveAllowance } from '../../lib/saveAllowance';
 import { vehicleEstimatesPath, vehicleService } from '../../lib/services';
 import type { User } from '../../lib/types';
@@ -52,8 +52,8 @@ export function useEstimateSave(allowance: SaveAllowance, x: EstimateSaveDeps) {
     try {
       const review = x.review as VehicleReview & { displayDuty: DutyResult };
       const res = await vehicleService.save(buildSaveRequest(x.form, x.specs, x.d, review, x.invoiceBasisChosen));
-      // Only a reply naming the stored record proves the save: an empty or garbled 200 is a failure.
-      accepted = !res.error && savedRecordId(res.data) !== null;
+      // An empty or garbled 200 proves nothing: a failure.
+      accepted = isAccepted(res);
     } catch {
       accepted = false;
     }

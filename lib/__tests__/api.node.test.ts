@@ -2,6 +2,7 @@ import * as fs from 'fs';
 import * as os from 'os';
 import * as nodePath from 'path';
 import { json, startTestServer, text, type TestServer } from './support/testServer';
+import { REPLY_SHAPES } from './support/replyShapes';
 
 let mockApiUrl = '';
 jest.mock('expo-constants', () => ({
@@ -26,6 +27,8 @@ let setToken: ApiModule['setToken'];
 let getToken: ApiModule['getToken'];
 let setAuthExpiredCallback: ApiModule['setAuthExpiredCallback'];
 let setCache: typeof import('../cache')['setCache'];
+let isPdf: typeof import('../replies')['isPdf'];
+let readReply: typeof import('../replies')['readReply'];
 let netHealth: typeof import('../netHealth');
 const AsyncStorage = require('@react-native-async-storage/async-storage');
 const secure: typeof import('./support/memorySecureStore') = require('expo-secure-store');
@@ -41,6 +44,7 @@ beforeAll(async () => {
   mockApiUrl = server.url;
   ({ api, downloadFile, setToken, getToken, setAuthExpiredCallback } = require('../api'));
   ({ setCache } = require('../cache'));
+  ({ isPdf, readReply } = require('../replies'));
   netHealth = require('../netHealth');
   cacheRoot = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'lumoravx-cache-'));
   fakeFs.__setCacheRoot(cacheRoot);
@@ -257,6 +261,37 @@ describe('api transport failures and the time-out', () => {
     await expect(pending).resolves.toEqual({ data: null, error: { message: 'The user aborted a fetch' } });
     await jest.advanceTimersByTimeAsync(5000);
     expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('what the reply to a paid or stored action proves', () => {
+  test.each(REPLY_SHAPES.map((s) => [s.name, s] as const))('%s', async (_name, shape) => {
+    server.handle((_req, res) => {
+      res.writeHead(shape.status, { 'Content-Type': shape.text.startsWith('<') ? 'text/html' : 'application/json' });
+      res.end(shape.text);
+    });
+    const result = await api('/api/auth/deduct-credits', { method: 'POST' });
+    expect(result).toEqual(shape.result);
+    expect(readReply(result).kind).toBe(shape.kind);
+  });
+
+  test('a connection cut before the answer is a lost answer, sent once', async () => {
+    server.handle((_req, res) => res.socket?.destroy());
+    const result = await api('/api/auth/deduct-credits', { method: 'POST' });
+    expect(readReply(result)).toEqual({ kind: 'lost', error: { message: expect.any(String) } });
+    expect(server.seen).toHaveLength(1);
+  });
+
+  test('the batch PDF download keeps only a PDF', async () => {
+    for (const shape of REPLY_SHAPES) {
+      server.handle((_req, res) => {
+        res.writeHead(shape.status);
+        res.end(shape.text);
+      });
+      await expect(downloadFile('/api/batch/pdf', { method: 'POST' }, 'job.pdf', isPdf)).resolves.toBeNull();
+    }
+    server.handle((_req, res) => res.end(Buffer.from('%PDF-1.7 job')));
+    await expect(downloadFile('/api/batch/pdf', { method: 'POST' }, 'job.pdf', isPdf)).resolves.toMatch(/job\.pdf$/);
   });
 });
 

@@ -2,6 +2,7 @@ import {
   COMPANY_BRANDING_PATH,
   adService,
   authService,
+  batchService,
   brandingService,
   cargoService,
   consignmentService,
@@ -97,12 +98,13 @@ test.each(posts)('POST of %s', async (_name, call, path, body) => {
   expect(options.body === undefined ? undefined : JSON.parse(options.body)).toEqual(body);
 });
 
-describe('deductions and saves name their user action', () => {
+describe('deductions, saves and batch runs name their user action', () => {
   const keyed: [string, (key?: string) => Promise<unknown>][] = [
     ['credit deduction', (key) => authService.deductCredits(key)],
     ['vehicle estimate save', (key) => vehicleService.save({ make: 'Toyota' }, key)],
     ['consignment save', (key) => cargoService.consignmentSave({ items: [] }, key)],
     ['lookup save', (key) => lookupService.save({ hsCode: '8703' }, key)],
+    ['batch run', (key) => batchService.run([], key)],
   ];
   const keyOf = (call: number): unknown => apiMock.mock.calls[call][1].headers?.['Idempotency-Key'];
 

@@ -38,4 +38,5 @@ export interface ChallengeWire {
 
 export interface DeductReply {
   user?: User;
+  credits?: number;
 }

@@ -40,6 +40,7 @@ export function FakeAuth({ children }: { children: React.ReactNode }) {
     resendVerification: async () => null,
     deductCredit: async () => (await charge()).taken,
     chargeCredit: () => charge(),
+    checkCredits: async () => null,
   };
   async function charge() {
     session.deductions += 1;

@@ -48,6 +48,8 @@ export const session = {
   restoring: false,
   setLoading: (_: boolean) => {},
   refreshes: 0,
+  /** Balance reads after a lost answer; each hands out `session.next`, or fails when none is set. */
+  checks: 0,
   logouts: 0,
   next: undefined as User | null | undefined,
   resendResults: [] as (string | null | Promise<string | null>)[],
@@ -55,6 +57,7 @@ export const session = {
     this.user = user;
     this.restoring = false;
     this.refreshes = 0;
+    this.checks = 0;
     this.logouts = 0;
     this.next = undefined;
     this.resendResults = [];
@@ -94,6 +97,13 @@ function FakeAuth({ children }: { children: React.ReactNode }) {
     resendVerification: async () => (await session.resendResults.shift()) ?? null,
     deductCredit: async () => false,
     chargeCredit: async () => ({ taken: false, reason: null }),
+    checkCredits: async () => {
+      session.checks += 1;
+      const next = session.next;
+      if (!next) return null;
+      setUser(next);
+      return { before: user?.credits ?? 0, after: next.credits ?? 0 };
+    },
   };
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAuth } from '../../../components/AuthProvider';
 import { useToast } from '../../../components/Toast';
 import { webLink } from '../../../lib/links';
+import { readReply } from '../../../lib/replies';
 import { openUrl } from '../../../lib/platform/urlOpener';
 import { adService } from '../../../lib/services';
 import { advertKey, targetOf, type Advert, type AdvertState } from './advert';
@@ -10,7 +11,7 @@ export const VIEW_MS = 10000;
 
 /** Starting adverts, their 10 s timers and the crediting that follows; all of it stops when the screen closes. */
 export function useAdvertCredits() {
-  const { user, refreshUser } = useAuth();
+  const { user, refreshUser, checkCredits } = useAuth();
   const [states, setStates] = useState<Record<string, AdvertState>>({});
   const [earned, setEarned] = useState(0);
   const { toast, showToast, hideToast } = useToast();
@@ -33,26 +34,36 @@ export function useAdvertCredits() {
     async (ad: Advert) => {
       const key = advertKey(ad);
       setState(key, 'crediting');
-      try {
-        const { error } = await adService.click(ad.id);
-        if (!open.current) return;
-        if (error) {
-          // Whatever the cause, the service's own words; nothing is counted.
-          setState(key, 'refused');
-          showToast(error.message || 'Request failed', 'error');
-          return;
-        }
+      const credited = () => {
         setState(key, 'done');
         setEarned((n) => n + 1);
         showToast('+1 Credit earned!', 'success');
-        await refreshUser();
+      };
+      try {
+        const verdict = readReply(await adService.click(ad.id));
+        if (verdict.kind === 'accepted') {
+          if (!open.current) return;
+          credited();
+          await refreshUser();
+          return;
+        }
+        // No answer came: the visit may have been credited on the way, which the balance tells.
+        const check = verdict.kind === 'lost' ? await checkCredits() : null;
+        if (!open.current) return;
+        if (check && check.after > check.before) {
+          credited();
+          return;
+        }
+        // Whatever the cause, the service's own words; nothing is counted.
+        setState(key, 'refused');
+        showToast(verdict.error.message || 'Request failed', 'error');
       } catch {
         if (!open.current) return;
         setState(key, 'refused');
         showToast('Network error', 'error');
       }
     },
-    [refreshUser, showToast],
+    [refreshUser, checkCredits, showToast],
   );
 
   const startAdvert = (ad: Advert) => {

@@ -15,6 +15,7 @@ export const auth = {
   resendVerification: jest.fn(),
   deductCredit: jest.fn(),
   chargeCredit: jest.fn(),
+  checkCredits: jest.fn(),
 } satisfies Record<keyof Ops, jest.Mock>;
 
 let initialUser: User | null = null;

@@ -1,5 +1,6 @@
 import './batchMocks';
 import { act, screen, waitFor } from '@testing-library/react-native';
+import { LOST, REPLY_SHAPES } from '../../../lib/__tests__/support/replyShapes';
 import { DEFAULT_YEAR } from '../useBatchCosting';
 import { flush, jobReads, onRun, pickVehicle, press, runs, session } from './fakeBatch';
 import { addOutback, alerts, platinumPage, pressAlertButton, resetBatch, runMixedBatch } from './batchKit';
@@ -84,12 +85,47 @@ describe('a run', () => {
   });
 
   it('shows other failures as a toast and keeps the batch', async () => {
-    onRun(() => ({ data: null, error: { message: '' } }));
+    onRun(() => ({ data: null, error: { message: '', status: 500 } }));
     await platinumPage();
     await addOutback();
     press('Run batch — 1 row(s) · 1 credit(s)');
     await screen.findByText('Batch run failed.');
     screen.getByText('Batch (1)');
     expect(alerts()).toEqual([]);
+  });
+});
+
+describe('what a run reply proves', () => {
+  // None of these carries results, so none is a run; a refusal says so in its own words.
+  it.each(REPLY_SHAPES.map((s) => [s.name, s.result, s.status === 500 ? 'Internal error' : 'Batch run failed.'] as const))(
+    'a run answered %s shows no results and keeps the batch',
+    async (_kind, reply, toast) => {
+      onRun(() => reply);
+      await platinumPage();
+      await addOutback();
+      press('Run batch — 1 row(s) · 1 credit(s)');
+      await screen.findByText(toast);
+      screen.getByText('Batch (1)');
+      expect(screen.queryByText(/^Results —/)).toBeNull();
+    },
+  );
+
+  // 50 credits when the run left; its answer never came, and the balance read tells.
+  it.each([
+    ['charged', 49, 'The batch was charged 1 credit(s), but its results did not arrive. It is listed under Recent batch jobs.', 2],
+    ['not charged', 50, 'Batch run failed: Network request failed. No credits were charged.', 1],
+    ['with the balance unreadable', null, 'Batch run failed: Network request failed. Your balance could not be read; check it before running again.', 1],
+  ])('a run whose answer was lost, %s, says so from one balance read', async (_kind, after, toast, jobLists) => {
+    onRun(() => LOST);
+    await platinumPage();
+    session.checks = [after];
+    await addOutback();
+    press('Run batch — 1 row(s) · 1 credit(s)');
+    await screen.findByText(toast);
+    if (after !== null) screen.getByText(`${after} credits`);
+    expect(runs()).toHaveLength(1);
+    expect(session.checks).toEqual([]);
+    await waitFor(() => expect(jobReads()).toHaveLength(jobLists));
+    screen.getByText('Batch (1)');
   });
 });

@@ -2,6 +2,7 @@ import { api, downloadFile } from '../../../lib/api';
 import { writeExportFile } from '../../../lib/platform/files';
 import { contentUriOf, openPdfViewer } from '../../../lib/platform/pdf';
 import { shareFile } from '../../../lib/platform/share';
+import { isPdf } from '../../../lib/replies';
 import { batchService } from '../../../lib/services';
 import { openBatchPdf, shareBatchCsv } from '../batchFiles';
 
@@ -26,7 +27,8 @@ describe('batchService', () => {
     ['variants', () => batchService.variants(1, 'Land Cruiser & Co/2'), ['/api/vehicle-variants?makeId=1&modelName=Land%20Cruiser%20%26%20Co%2F2']],
     ['verify', () => batchService.verify([{ make: 'A', model: 'B', variant: 'C', bodyType: '', freight: 'SEA' }]),
       ['/api/batch/verify', { method: 'POST', body: '{"rows":[{"make":"A","model":"B","variant":"C","bodyType":"","freight":"SEA"}]}' }]],
-    ['run', () => batchService.run([row]), ['/api/batch/quote', { method: 'POST', body: JSON.stringify({ rows: [row] }) }]],
+    ['run', () => batchService.run([row]),
+      ['/api/batch/quote', { method: 'POST', headers: { 'Idempotency-Key': expect.any(String) }, body: JSON.stringify({ rows: [row] }) }]],
     ['jobs, always past the cache', () => batchService.jobs(), ['/api/batch/quote', {}, true]],
   ])('%s', async (_, call, args) => {
     await call();
@@ -41,6 +43,7 @@ describe('batchService', () => {
       '/api/batch/pdf',
       { method: 'POST', body: JSON.stringify({ jobNo: 'BJ-20261228-0001', results }) },
       'lumoravx-batch-BJ-20261228-0001.pdf',
+      isPdf,
     );
     mocked(downloadFile).mockResolvedValueOnce(null);
     expect(await batchService.pdf('../../x', [])).toBeNull();

@@ -74,10 +74,13 @@ export const session = {
   refreshes: 0,
   /** What the next refresh makes of the user. */
   onRefresh: (u: User | null) => u,
+  /** The balances a read after a lost answer finds; null when that read fails. */
+  checks: [] as (number | null)[],
   reset(user: User | null) {
     this.user = user;
     this.refreshes = 0;
     this.onRefresh = (u) => u;
+    this.checks = [];
   },
 };
 
@@ -91,6 +94,12 @@ function FakeAuth({ children }: { children: React.ReactNode }) {
     refreshUser: async () => {
       session.refreshes += 1;
       setUser((u) => session.onRefresh(u));
+    },
+    checkCredits: async () => {
+      const after = session.checks.shift() ?? null;
+      if (after === null) return null;
+      setUser((u) => (u ? { ...u, credits: after } : u));
+      return { before: user?.credits ?? 0, after };
     },
   } as unknown as AuthContextValue;
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { Linking } from 'react-native';
 import CreditEarnRoute from '../../../../screens/credit-earn';
 import { WEB_HOST } from '../../../../lib/config';
+import { LOST, REPLY_SHAPES } from '../../../../lib/__tests__/support/replyShapes';
 import { deferred, makeUser, ok, failed, pushRoute, session, wire, type Reply } from '../../__tests__/sessionKit';
 
 jest.mock('../../../../lib/api', () => ({ api: (...a: unknown[]) => require('../../__tests__/sessionKit').wire.api(...a) }));
@@ -159,6 +160,39 @@ describe('earning', () => {
     expect(toastText()).toBe(reply.error!.message);
     expect(screen.queryByText(/earned this session/)).toBeNull();
     expect(session.refreshes).toBe(0);
+  });
+
+  it.each(REPLY_SHAPES.map((s) => [s.name, s.result, s.kind === 'accepted'] as const))(
+    'a click answered %s is credited only when the service accepted it',
+    async (_kind, reply, credited) => {
+      wire.on('/api/ads/click/1', () => reply as Reply);
+      session.next = makeUser({ credits: 5 });
+      await open();
+      await pressAdvert(0);
+      await wait(10000);
+      expect(labels()[0]).toBe(credited ? '✓ Credit Earned' : '✕ Not Credited');
+      expect(screen.queryByText('+1 credit earned this session') !== null).toBe(credited);
+      expect(session.refreshes).toBe(credited ? 1 : 0);
+      expect(screen.getByText(credited ? '5' : '4')).toBeTruthy();
+    },
+  );
+
+  // The balance was 4 when the click left; its answer never came.
+  it.each([
+    ['credited on the way', makeUser({ credits: 5 }), '✓ Credit Earned', '+1 Credit earned!', '5'],
+    ['not credited', makeUser({ credits: 4 }), '✕ Not Credited', 'Network request failed', '4'],
+    ['with the balance unreadable', undefined, '✕ Not Credited', 'Network request failed', '4'],
+  ])('a click whose answer was lost, %s, is settled by one balance read', async (_kind, next, label, toast, balance) => {
+    wire.on('/api/ads/click/1', () => LOST as Reply);
+    session.next = next;
+    await open();
+    await pressAdvert(0);
+    await wait(10000);
+    expect(labels()[0]).toBe(label);
+    expect(toastText()).toBe(toast);
+    expect(screen.getByText(balance)).toBeTruthy();
+    expect(session.checks).toBe(1);
+    expect(clicks()).toHaveLength(1);
   });
 
   it('puts the id into the click path encoded', async () => {
