@@ -15,7 +15,7 @@ const { spawnSync } = require('child_process') as typeof import('child_process')
 
 const RUNS = Number(process.env.BENCH_RUNS || 3);
 // Keystrokes timed per run at each number of items.
-const KEYS = 4;
+const KEYS_PER_RUN = 8;
 // The stand-in takes at most 200 items a consignment (fewer, at least 21, for a quick look).
 const ITEMS = Math.max(21, Math.min(200, Number(process.env.BENCH_ITEMS || 200)));
 // The time allowed for putting the items in through the tab (at full speed).
@@ -175,7 +175,7 @@ async function removeLast(page: Page, n: number) {
   await page.waitForFunction(listed(n - 1), undefined, { timeout: 15000 });
 }
 
-/** KEYS keystrokes in the item form, each followed by one in the anchor's controlled field. */
+/** Keystrokes in the item form, each followed by one in the anchor's controlled field. */
 async function keystrokes(cargo: Slow, field: Slow, row: Row) {
   const input = cargo.page.getByLabel(ITEM_FIELD, { exact: true });
   // Choosing a line moves the focus to its quantity a moment later; the keys go to the
@@ -184,7 +184,7 @@ async function keystrokes(cargo: Slow, field: Slow, row: Row) {
   await input.focus();
   await cargo.page.keyboard.press('End');
   await field.page.getByLabel('Anchor field').focus();
-  for (let k = 0; k < KEYS; k++) {
+  for (let k = 0; k < KEYS_PER_RUN * RUNS; k++) {
     const typed = `${await input.inputValue()}k`;
     const cond = `document.activeElement && document.activeElement.value === ${JSON.stringify(typed)}`;
     row.app.push(await timed(cargo, () => cargo.page.keyboard.press('k'), cond));
@@ -319,7 +319,8 @@ function report() {
   const width = Math.max(...rows.map((r) => r.measure.length));
   for (const r of rows) {
     const ratio = median(r.app) / median(r.anchor);
-    console.log(`${r.measure.padEnd(width)}   ${spread(r.app).padEnd(22)} ${r.anchorName} ${spread(r.anchor).padEnd(20)} ratio ${ratio.toFixed(1)}x   (${r.app.length} runs)`);
+    const anchor = `${r.anchorName} ${spread(r.anchor)}`;
+    console.log(`${r.measure.padEnd(width)}   ${spread(r.app).padEnd(22)} ${anchor.padEnd(36)} ratio ${ratio.toFixed(1)}x   (${r.app.length} times each)`);
   }
 }
 
