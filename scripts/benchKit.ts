@@ -31,9 +31,11 @@ export const ms = (n: number) => `${n.toFixed(0)} ms`;
 /** The median with the lowest and highest run beside it. */
 export const spread = (xs: number[]) => `${ms(median(xs))} (${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)})`;
 
+// The blank app's sources; Expo's own `.expo` folder changes with every build and is left out.
 function filesOf(dir: string): string[] {
   return fs
     .readdirSync(dir, { withFileTypes: true })
+    .filter((e) => !e.name.startsWith('.') && e.name !== 'node_modules')
     .sort((a, b) => a.name.localeCompare(b.name))
     .flatMap((e) => (e.isDirectory() ? filesOf(path.join(dir, e.name)) : [path.join(dir, e.name)]));
 }
