@@ -193,7 +193,7 @@ async function keystrokes(cargo: Slow, field: Slow, row: Row) {
   }
 }
 
-let pressCount = new Map<Slow, number>();
+const pressCount = new Map<Slow, number>();
 async function anchorPress(s: Slow): Promise<number> {
   const n = (pressCount.get(s) ?? 0) + 1;
   pressCount.set(s, n);
@@ -269,7 +269,6 @@ async function benchCargo(app: AppHarness, blankUrl: string) {
     await keystrokes(cargo, field, keys[2]);
     await addAndSummary(cargo, press, roundTrip, ITEMS, 1, adds[1], summaries[1]);
   }
-  pressCount = new Map();
   for (const s of [cargo, field, press, roundTrip]) await s.page.context().close();
 }
 
