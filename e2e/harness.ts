@@ -176,3 +176,13 @@ export async function choosePicker(page: Page, label: string, option: string, se
   await panel.getByRole('button', { name: option, exact: true }).click();
   await panel.waitFor({ state: 'detached' });
 }
+
+/** On the HS Code tab: finds the cartons line (a paid search), types an FOB of 10,000 and picks Tanzania. */
+export async function chooseCartonsLine(page: Page): Promise<void> {
+  await page.getByLabel('Search HS Code').fill('48191000');
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await page.getByRole('button', { name: '48191000 Cartons and boxes of corrugated paper' }).click();
+  await page.getByLabel('FOB Value', { exact: true }).fill('10000');
+  await page.getByLabel('Country of Supply', { exact: true }).fill('Tanz');
+  await page.getByRole('button', { name: 'Tanzania', exact: true }).click();
+}

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { signInWithForm, useApp } from './harness';
+import { chooseCartonsLine, signInWithForm, useApp } from './harness';
 
 // The stand-in's clock runs ahead between saves, so that each record has its own second.
 let ahead = 0;
@@ -61,12 +61,7 @@ describe('saved records in the browser', () => {
     // The lookup is saved by the HS Code tab when a line is costed (a search and a calculation).
     const page = await signInWithForm(app(), user.email, user.password);
     await app().open('/hscode', page);
-    await page.getByLabel('Search HS Code').fill('48191000');
-    await page.getByRole('button', { name: 'Search', exact: true }).click();
-    await page.getByRole('button', { name: '48191000 Cartons and boxes of corrugated paper' }).click();
-    await page.getByLabel('FOB Value', { exact: true }).fill('10000');
-    await page.getByLabel('Country of Supply', { exact: true }).fill('Tanz');
-    await page.getByRole('button', { name: 'Tanzania', exact: true }).click();
+    await chooseCartonsLine(page);
     await page.getByRole('button', { name: 'Calculate Tax →' }).click();
     await page.getByText('Landed Cost', { exact: true }).waitFor();
     let lookups: { id: number; lookupNo: string }[] = [];

@@ -1,39 +1,19 @@
 // `npm run bench:web`: start-up and picker speed of the web build in Chromium with the CPU
 // slowed four times (a mid-range phone), against a blank expo-router app of the same packages.
 // Cold runs alternate between the two; every figure is the median of RUNS.
-import fs from 'fs';
-import os from 'os';
-import path from 'path';
 import type { Browser, Page } from 'playwright-core';
 import { countries } from '../dev-service/fixtures/site';
 import { createService } from '../dev-service/service';
 import { launchChromium } from '../e2e/chromium';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { exportWeb, serveStatic, defaultCacheDir } = require('./webExport') as {
-  exportWeb(o: { apiUrl: string; outDir?: string; cacheDir?: string; log?: (m: string) => void }): Promise<string>;
-  serveStatic(o: { root: string; port?: number; host?: string; rewrite?: (js: string) => string }): Promise<{ url: string; close(): Promise<void> }>;
-  defaultCacheDir(): string;
-};
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { spawnSync } = require('child_process') as typeof import('child_process');
+import { API_URL_PLACEHOLDER, SLOWDOWN, buildBlank, defaultCacheDir, exportWeb, markInputs, median, ms, serveStatic, settled } from './benchKit';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
-const SLOWDOWN = 4;
 const PICKER_OPTIONS = Number(process.env.BENCH_OPTIONS || 6000);
 const PICKER = 'Country of Origin/Supply';
 const SEARCH = 'country 5999';
-const ROOT = path.resolve(__dirname, '..');
-// Built once with a placeholder service address (the browser tests' build), served with the real one.
-const API_URL_PLACEHOLDER = 'http://lumoravx-standin.invalid';
 
 // `preflights`: the browser's cross-origin checks before the service's reads; a phone sends none.
 type StartFigures = { paint: number; requests: number; preflights: number; bytes: number; heap: number };
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 // Records, from navigation start, the first frame drawn after `text` appeared on the page.
 const PAINT_PROBE = (text: string) => `
@@ -46,24 +26,19 @@ const PAINT_PROBE = (text: string) => `
     requestAnimationFrame(check);
   })();`;
 
-// Resolves with the time from the last press or key to the first frame drawn once the open
-// panel shows only rows that match `typed` (or "No results found").
-const SETTLED_PROBE = (typed: string) => `
-  new Promise((resolve) => {
+// Holds once the open panel shows only rows that match `typed` (or "No results found").
+const PANEL_SHOWS = (typed: string) => `
+  (() => {
     const t = ${JSON.stringify(typed)};
-    const done = () => {
-      const panel = document.querySelector('[data-testid="select-panel"]');
-      if (!panel) return false;
-      const input = panel.querySelector('input');
-      if (t !== '' && (!input || input.value !== t)) return false;
-      const rows = [...panel.querySelectorAll('[role="button"]')]
-        .map((b) => (b.getAttribute('aria-label') || '').toLowerCase())
-        .filter((l) => l !== 'close');
-      return rows.every((l) => l.includes(t)) && (rows.length > 0 || panel.textContent.includes('No results found'));
-    };
-    const tick = () => (done() ? requestAnimationFrame(() => resolve(performance.now() - window.__t0)) : requestAnimationFrame(tick));
-    tick();
-  })`;
+    const panel = document.querySelector('[data-testid="select-panel"]');
+    if (!panel) return false;
+    const input = panel.querySelector('input');
+    if (t !== '' && (!input || input.value !== t)) return false;
+    const rows = [...panel.querySelectorAll('[role="button"]')]
+      .map((b) => (b.getAttribute('aria-label') || '').toLowerCase())
+      .filter((l) => l !== 'close');
+    return rows.every((l) => l.includes(t)) && (rows.length > 0 || panel.textContent.includes('No results found'));
+  })()`;
 
 async function slowPage(browser: Browser, text: string): Promise<{ page: Page; close(): Promise<void>; sent: () => { requests: number; preflights: number; bytes: number } }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -108,24 +83,21 @@ async function pickerTimes(browser: Browser, url: string): Promise<{ open: numbe
     await page.goto(url);
     await page.waitForFunction(() => (window as unknown as { __paint?: number }).__paint != null, undefined, { timeout: 60000 });
     await page.waitForLoadState('networkidle');
-    await page.evaluate(`
-      document.addEventListener('pointerdown', () => (window.__t0 = performance.now()), true);
-      document.addEventListener('keydown', () => (window.__t0 = performance.now()), true);`);
-    // Passed as text: the page must not see the helpers the TypeScript loader adds to functions.
-    const settled = (typed: string) => page.evaluate(SETTLED_PROBE(typed)) as Promise<number>;
+    await markInputs(page);
+    const shows = (typed: string) => settled(page, PANEL_SHOWS(typed));
     // The country field shows once an import status and a category are chosen.
     await page.getByRole('button', { name: 'Import Status', exact: true }).click();
     await page.getByTestId('select-panel').getByRole('button', { name: 'Fresh / Direct Import', exact: true }).click();
     await page.getByTestId('select-panel').waitFor({ state: 'detached' });
     await page.getByRole('radio', { name: '🚗 USED' }).click();
     await page.getByRole('button', { name: PICKER, exact: true }).click();
-    const open = await settled('');
+    const open = await shows('');
     const search = page.getByTestId('select-panel').getByPlaceholder(/^Search/);
     await search.click();
     const keys: number[] = [];
     for (let i = 1; i <= SEARCH.length; i++) {
       await page.keyboard.type(SEARCH[i - 1]);
-      keys.push(await settled(SEARCH.slice(0, i)));
+      keys.push(await shows(SEARCH.slice(0, i)));
     }
     return { open, keys };
   } finally {
@@ -133,20 +105,6 @@ async function pickerTimes(browser: Browser, url: string): Promise<{ open: numbe
   }
 }
 
-function buildBlank(): string {
-  const out = path.join(os.tmpdir(), 'lumoravx-bench-blank');
-  if (!fs.existsSync(path.join(out, 'index.html'))) {
-    const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-      cwd: path.join(ROOT, 'scripts', 'bench-blank'),
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-      encoding: 'utf8',
-    });
-    if (r.status !== 0) throw new Error(`blank app build failed\n${(r.stdout + r.stderr).slice(-3000)}`);
-  }
-  return out;
-}
-
-const ms = (n: number) => `${n.toFixed(0)} ms`;
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
 
