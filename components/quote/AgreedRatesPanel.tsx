@@ -1,6 +1,7 @@
 import React, { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { SeaPortCharge } from '../../engine';
+import { typedAmount, typedWhole } from '../../lib/amountInput';
 import { parseNum } from '../../lib/format';
 import { C } from '../theme';
 type PortField = 'cfsCharges' | 'remarshallingRate' | 'storageRate6To21' | 'storageRateOver21';
@@ -71,8 +72,10 @@ function FigureField({
         accessibilityLabel={label}
         value={shown}
         onChangeText={(t) => {
-          setTyping(t);
-          onValue(parse(t));
+          // the field keeps what it values: no grouping, no sign
+          const kept = keyboardType === 'number-pad' ? typedWhole(t) : typedAmount(t);
+          setTyping(kept);
+          onValue(parse(kept));
         }}
         onFocus={() => setTyping(shown)}
         onBlur={() => setTyping(null)}

@@ -7,9 +7,9 @@ import { OgaPermits } from '../../components/quote/OgaPermits';
 import { C, FONT, S } from '../../components/theme';
 import { plainPercent, type CargoItem, type CargoTaxTotals, type CifValuation, type TariffLine, type TradeBloc } from '../../engine';
 import { fmtCcy, fmtKes } from '../../lib/format';
-import { leadingDecimal } from './details';
+import { leadingDecimal, leadingWhole } from './details';
 import { BLOC_STYLES, unitLabel } from './types';
-import type { CargoItemsState } from './useCargoItems';
+import { QUANTITY_MESSAGE, type CargoItemsState } from './useCargoItems';
 import { NumberField } from './widgets';
 
 const pct1 = (rate: number) => `${(rate * 100).toFixed(1)}%`;
@@ -119,6 +119,7 @@ export function ItemsStep({ it, cif, currency, bloc, totals, ...p }: ItemsStepPr
   const full = it.allocated >= cif.fob;
   const first = it.items[0];
   const blocLook = BLOC_STYLES[bloc];
+  const quantityRefused = it.itemMessage === QUANTITY_MESSAGE;
   return (
     <View>
       <Button title="← Back to Details" variant="ghost" onPress={p.onBack} style={styles.back} />
@@ -179,15 +180,16 @@ export function ItemsStep({ it, cif, currency, bloc, totals, ...p }: ItemsStepPr
             </View>
             <Input label="Brand / Description" placeholder="Item description" value={it.itemText} onChangeText={it.setItemText} />
             <View style={styles.row}>
-              <View style={styles.flex}>
-                <Input
-                  label={`Qty (${unit})`}
-                  keyboardType="number-pad"
-                  value={String(it.quantity)}
-                  onChangeText={it.setQuantity}
-                  inputRef={it.quantityRef}
-                />
-              </View>
+              <NumberField
+                style={styles.flex}
+                label={`Qty (${unit})`}
+                whole
+                value={it.quantity}
+                parse={leadingWhole}
+                onValue={it.setQuantity}
+                error={quantityRefused ? it.itemMessage : undefined}
+                inputRef={it.quantityRef}
+              />
               <NumberField
                 style={styles.flex}
                 label={`FOB (${currency})`}
@@ -198,7 +200,7 @@ export function ItemsStep({ it, cif, currency, bloc, totals, ...p }: ItemsStepPr
             </View>
           </View>
         ) : null}
-        {it.itemMessage ? (
+        {it.itemMessage && !quantityRefused ? (
           <Text accessibilityRole="alert" style={styles.message}>
             {it.itemMessage}
           </Text>

@@ -15,12 +15,16 @@ import {
   type TariffSearchResult,
   type TradeBloc,
 } from '../../engine';
+import { typedWhole } from '../../lib/amountInput';
 import { fmtCcy } from '../../lib/format';
 import { cargoService } from '../../lib/services';
 import type { User } from '../../lib/types';
+import { leadingWhole } from './details';
 import type { CargoAction } from './useCargoGate';
 
 const CREDIT_FAILED = 'Credit deduction failed';
+/** Shown at the quantity field. */
+export const QUANTITY_MESSAGE = 'Enter a valid quantity (> 0)';
 const FOCUS_DELAY_MS = 100;
 const COUNTABLE_UNITS = ['no.', 'u', '2u', 'unit'];
 
@@ -186,9 +190,9 @@ export function useCargoItems(deps: ItemsDeps) {
     focusQuantity();
   };
 
-  const setQuantity = (text: string) => {
-    const n = parseInt(text, 10);
-    setQuantityState(Number.isFinite(n) && n >= 1 ? n : 1);
+  // An empty or 0 field holds 0, refused at the press: never made 1 behind the user's back.
+  const setQuantity = (n: number) => {
+    setQuantityState(n);
     setItemMessage('');
   };
   const setFobPortion = (n: number) => {
@@ -215,7 +219,7 @@ export function useCargoItems(deps: ItemsDeps) {
       return;
     }
     if (!(quantity > 0)) {
-      setItemMessage('Enter a valid quantity (> 0)');
+      setItemMessage(QUANTITY_MESSAGE);
       return;
     }
     if (!(fobPortion > 0)) {
@@ -273,8 +277,7 @@ export function useCargoItems(deps: ItemsDeps) {
   const toggleCard = (id: string) => setOpenCards((prev) => ({ ...prev, [id]: !prev[id] }));
 
   const typePackages = (text: string) => {
-    const n = parseInt(text, 10);
-    setNemaPackageCount(Number.isFinite(n) && n > 0 ? n : 0);
+    setNemaPackageCount(leadingWhole(typedWhole(text)));
     setPackagesTyped(true);
     setPackagesMessage('');
   };

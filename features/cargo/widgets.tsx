@@ -1,7 +1,9 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextInput, type ViewStyle } from 'react-native';
 import { Input } from '../../components/Input';
 import { C, FONT } from '../../components/theme';
+import { typedAmount, typedWhole } from '../../lib/amountInput';
+import { parseNum } from '../../lib/format';
 
 export function SectionTitle({ title, mark }: { title: string; mark?: string }) {
   return (
@@ -52,9 +54,11 @@ export function Segments<T extends string>({
 }
 
 /**
- * A field that holds a number: every keystroke stores the parse of the whole
- * text; while the typed text still reads as the stored number it stays as typed
- * (so "12." can become "12.5"), otherwise the stored number shows.
+ * A field that holds a number. The text keeps what an amount (or, `whole`, a
+ * count) field keeps, and each keystroke stores the parse of it: what the field
+ * shows is what is valued. The typed text stands while it reads as the number
+ * held, so "12." can become "12.5" and a cleared field can be typed again;
+ * otherwise the number held shows.
  */
 export function NumberField({
   label,
@@ -62,11 +66,12 @@ export function NumberField({
   parse,
   onValue,
   placeholder,
-  keyboardType = 'decimal-pad',
+  whole = false,
   required,
   error,
   shownWhenZero = false,
   editable,
+  inputRef,
   style,
 }: {
   label: string;
@@ -74,30 +79,34 @@ export function NumberField({
   parse: (text: string) => number;
   onValue: (n: number) => void;
   placeholder?: string;
-  keyboardType?: 'decimal-pad' | 'number-pad';
+  whole?: boolean;
   required?: boolean;
   error?: string;
   shownWhenZero?: boolean;
   editable?: boolean;
+  inputRef?: React.Ref<TextInput>;
   style?: StyleProp<ViewStyle>;
 }) {
   const [typed, setTyped] = useState<string | null>(null);
   const stored = value > 0 || shownWhenZero ? String(value) : '';
-  const shown = typed !== null && parse(typed) === value && typed.trim() !== '' ? typed : stored;
+  const readsAsValue = typed !== null && parse(typed) === value && (typed === '' || parseNum(typed, 0) === value);
+  const shown = readsAsValue ? typed : stored;
   return (
     <View style={style}>
       <Input
         label={label}
         value={shown}
         onChangeText={(t) => {
-          setTyped(t);
-          onValue(parse(t));
+          const kept = whole ? typedWhole(t) : typedAmount(t);
+          setTyped(kept);
+          onValue(parse(kept));
         }}
         placeholder={placeholder}
-        keyboardType={keyboardType}
+        keyboardType={whole ? 'number-pad' : 'decimal-pad'}
         required={required}
         error={error}
         editable={editable}
+        inputRef={inputRef}
       />
     </View>
   );
