@@ -2,6 +2,7 @@ import React, { useMemo, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AuthGate } from '../../components/AuthGate';
 import { useAuth } from '../../components/AuthProvider';
+import { PressMessage } from '../../components/PressMessage';
 import { ClientDetailsModal } from '../../components/quote/ClientDetailsModal';
 import { Toast, useToast } from '../../components/Toast';
 import { C, FONT } from '../../components/theme';
@@ -180,6 +181,7 @@ export function CargoScreen() {
       <View style={styles.screen}>
         <Toast visible={toast.visible} message={toast.message} type={toast.type} onHide={hideToast} />
         <ScrollView
+          testID="cargo-steps"
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[C.green]} tintColor={C.green} />}
@@ -246,6 +248,7 @@ export function CargoScreen() {
             />
           ) : null}
         </ScrollView>
+        {view === 'details' ? <PressMessage message={dt.pressMessage} /> : null}
         <AuthGate visible={gate.gate.visible} mode={gate.gate.mode} onDismiss={gate.dismissGate} onCancel={gate.cancelGate} />
         <ClientDetailsModal
           open={sm.quoteClient.modal.open}

@@ -165,7 +165,11 @@ export function ItemsStep({ it, cif, currency, bloc, totals, ...p }: ItemsStepPr
             ))}
           </ScrollView>
         ) : null}
-        {it.resultsShown && it.searchText.length >= 2 && it.results.length === 0 ? (
+        {it.resultsShown && it.searchFailure ? (
+          <Text accessibilityRole="alert" style={styles.message}>
+            {it.searchFailure}
+          </Text>
+        ) : it.resultsShown && it.searchText.length >= 2 && it.results.length === 0 ? (
           <Text style={styles.none}>{`No results for "${it.searchText}"`}</Text>
         ) : null}
 

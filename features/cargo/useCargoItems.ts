@@ -64,6 +64,8 @@ export function useCargoItems(deps: ItemsDeps) {
   const [results, setResults] = useState<TariffLine[]>([]);
   const [resultsShown, setResultsShown] = useState(false);
   const [searching, setSearching] = useState(false);
+  /** Why the last search shown brought no list; empty when it was answered. */
+  const [searchFailure, setSearchFailure] = useState('');
   const [selected, setSelected] = useState<TariffLine | null>(null);
   const [itemText, setItemText] = useState('');
   const [quantity, setQuantityState] = useState(1);
@@ -121,10 +123,11 @@ export function useCargoItems(deps: ItemsDeps) {
     if (ticket !== searchTicket.current) return;
     const { levies: leviesNow, deductCredit, showToast } = latest.current;
     let lines: TariffLine[] = [];
+    let failure = res ? (res.error?.message ?? null) : 'Network error';
     try {
-      lines = res && !res.error ? linesOf(res.data, leviesNow) : [];
+      if (failure === null) lines = linesOf(res?.data, leviesNow);
     } catch {
-      lines = [];
+      failure = 'the reply could not be read';
     }
     // A paid search is charged only for results that arrived.
     if (paid && lines.length > 0) {
@@ -137,8 +140,9 @@ export function useCargoItems(deps: ItemsDeps) {
       }
       if (shownTicket.current > ticket) return;
     }
-    if (paid && (!res || res.error)) showToast(`Search failed: ${res?.error?.message ?? 'Network error'}. No credit was taken.`, 'error');
+    if (paid && failure !== null) showToast(`Search failed: ${failure}. No credit was taken.`, 'error');
     shownTicket.current = ticket;
+    setSearchFailure(failure === null ? '' : `Search failed: ${failure}. Try again.`);
     setResults(lines);
     setResultsShown(true);
     if (ticket === searchTicket.current) setSearching(false);
@@ -305,6 +309,7 @@ export function useCargoItems(deps: ItemsDeps) {
     results,
     resultsShown,
     searching,
+    searchFailure,
     selected,
     itemText,
     setItemText,
