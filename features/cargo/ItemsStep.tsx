@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { Button } from '../../components/Button';
 import { CardInner } from '../../components/CardInner';
 import { Input } from '../../components/Input';
+import { keepFiguresTogether } from '../../components/MoneyText';
 import { OgaPermits } from '../../components/quote/OgaPermits';
 import { C, FONT, S } from '../../components/theme';
 import { plainPercent, type CargoItem, type CargoTaxTotals, type CifValuation, type TariffLine, type TradeBloc } from '../../engine';
@@ -10,7 +11,7 @@ import { fmtCcy, fmtKes } from '../../lib/format';
 import { leadingDecimal, leadingWhole } from './details';
 import { BLOC_STYLES, unitLabel } from './types';
 import { QUANTITY_MESSAGE, type CargoItemsState } from './useCargoItems';
-import { NumberField } from './widgets';
+import { MoneyLine, NumberField } from './widgets';
 
 const pct1 = (rate: number) => `${(rate * 100).toFixed(1)}%`;
 const wholePct = (rate: number) => `${Math.round(rate * 100)}%`;
@@ -25,10 +26,7 @@ function rateChips(line: TariffLine): string[] {
 
 function TaxRow({ label, value, bold }: { label: string; value: string; bold?: boolean }) {
   return (
-    <View style={[S.spaceBetween, styles.taxRow]}>
-      <Text style={[styles.taxLabel, bold && styles.bold]}>{label}</Text>
-      <Text style={[styles.taxValue, bold && styles.bold]}>{value}</Text>
-    </View>
+    <MoneyLine label={label} value={value} style={styles.taxRow} labelStyle={[styles.taxLabel, bold && styles.bold]} valueStyle={[styles.taxValue, bold && styles.bold]} />
   );
 }
 
@@ -52,13 +50,10 @@ function ItemCard({
   return (
     <View style={styles.itemCard}>
       <Pressable onPress={onToggle} accessibilityRole="button" accessibilityLabel={`Item ${item.hsCode}`} accessibilityState={{ expanded: open }}>
-        <View style={S.spaceBetween}>
-          <Text style={styles.hs}>{item.hsCode}</Text>
-          <Text style={styles.itemTotal}>{fmtKes(item.totalTax)}</Text>
-        </View>
+        <MoneyLine label={item.hsCode} value={fmtKes(item.totalTax)} labelStyle={styles.hs} valueStyle={styles.itemTotal} />
         <Text style={styles.brand}>{item.brand || item.description}</Text>
         <Text style={styles.meta}>
-          {`${item.quantity} ${unitLabel(item.unit)} · FOB: ${fmtCcy(item.fobPortion, currency)} · Cust. Val: ${fmtKes(item.customsValueKes)}`}
+          {keepFiguresTogether(`${item.quantity} ${unitLabel(item.unit)} · FOB: ${fmtCcy(item.fobPortion, currency)} · Cust. Val: ${fmtKes(item.customsValueKes)}`)}
         </Text>
       </Pressable>
       {open ? (
@@ -212,15 +207,15 @@ export function ItemsStep({ it, cif, currency, bloc, totals, ...p }: ItemsStepPr
         {it.selected ? <Button title={it.editingId ? 'Update Item' : 'Add Item to Consignment'} onPress={it.addItem} /> : null}
 
         <View style={styles.allocation}>
-          <View style={S.spaceBetween}>
-            <Text style={styles.meta}>{`FOB Allocated: ${fmtCcy(it.allocated, currency)}`}</Text>
-            <Text style={styles.meta}>{`Total: ${fmtCcy(cif.fob, currency)}`}</Text>
+          <View style={styles.allocationLine}>
+            <Text style={styles.meta}>{keepFiguresTogether(`FOB Allocated: ${fmtCcy(it.allocated, currency)}`)}</Text>
+            <Text style={styles.meta}>{keepFiguresTogether(`Total: ${fmtCcy(cif.fob, currency)}`)}</Text>
           </View>
           <View style={styles.bar}>
             <View style={[styles.fill, { width: `${share}%`, backgroundColor: full ? C.green : C.amber }]} />
           </View>
           {it.allocated > 0 && it.allocated < cif.fob ? (
-            <Text style={styles.remaining}>{`⚠ ${fmtCcy(cif.fob - it.allocated, currency)} remaining`}</Text>
+            <Text style={styles.remaining}>{keepFiguresTogether(`⚠ ${fmtCcy(cif.fob - it.allocated, currency)} remaining`)}</Text>
           ) : null}
         </View>
       </CardInner>
@@ -254,11 +249,11 @@ export function ItemsStep({ it, cif, currency, bloc, totals, ...p }: ItemsStepPr
 
       <CardInner style={[styles.card, c.packagesMessage ? styles.redCard : null]}>
         <ToggleRow badge="KEBS" text="KEBS CoC already done" on={c.kebsCocDone} onPress={c.toggleKebs} />
-        <ToggleRow badge="NEMA" text="EPR Registered (unregistered adds KES 5,000 top-up)" on={c.eprRegistered} onPress={c.toggleEpr} />
+        <ToggleRow badge="NEMA" text={keepFiguresTogether('EPR Registered (unregistered adds KES 5,000 top-up)')} on={c.eprRegistered} onPress={c.toggleEpr} />
         {p.insuranceInput === 0 ? (
           <ToggleRow
             badge="INS"
-            text={`Estimate Marine Insurance (${(p.marineRate * 100).toFixed(2)}% with min. USD ${p.marineMinUsd}) — mandatory for all imports`}
+            text={keepFiguresTogether(`Estimate Marine Insurance (${(p.marineRate * 100).toFixed(2)}% with min. USD ${p.marineMinUsd}) — mandatory for all imports`)}
             on={c.marineInsurance}
             onPress={c.toggleMarine}
           />
@@ -274,7 +269,7 @@ export function ItemsStep({ it, cif, currency, bloc, totals, ...p }: ItemsStepPr
             onChangeText={c.typePackages}
             style={[styles.packageField, c.packagesMessage ? styles.searchError : null]}
           />
-          <Text style={styles.toggleText}>{`× KES ${p.eprFee}`}</Text>
+          <Text style={styles.packagesFee}>{keepFiguresTogether(`× KES ${p.eprFee}`)}</Text>
         </View>
         {c.packagesMessage ? <Text style={styles.message}>{`⚠ ${c.packagesMessage}`}</Text> : null}
         {c.showCak ? <ToggleRow badge="CAK" text="Product already approved by CAK" on={c.cakApproved} onPress={c.toggleCak} /> : null}
@@ -297,11 +292,12 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8 },
   flex: { flex: 1 },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
-  search: { flex: 1, minHeight: 44, borderWidth: 2, borderColor: C.gray200, borderRadius: 10, paddingHorizontal: 10, color: C.navy },
+  // The field gives way (a text field's own width must not push the paid Search off the card); the buttons never do.
+  search: { flex: 1, minWidth: 0, minHeight: 44, borderWidth: 2, borderColor: C.gray200, borderRadius: 10, paddingHorizontal: 10, color: C.navy },
   searchError: { borderColor: C.red },
-  clear: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  clear: { minWidth: 44, minHeight: 44, flexShrink: 0, alignItems: 'center', justifyContent: 'center' },
   clearText: { color: C.gray500, fontSize: 16 },
-  searchButton: { minWidth: 88 },
+  searchButton: { minWidth: 88, flexShrink: 0, paddingHorizontal: 12 },
   results: { maxHeight: 250, marginTop: 8, borderWidth: 1, borderColor: C.gray200, borderRadius: 10 },
   result: { padding: 10, borderBottomWidth: 1, borderBottomColor: C.gray100 },
   resultText: { fontSize: 13, color: C.gray700 },
@@ -314,6 +310,7 @@ const styles = StyleSheet.create({
   message: { color: C.red, fontSize: 12, marginVertical: 6 },
   redText: { color: C.red },
   allocation: { marginTop: 12 },
+  allocationLine: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 8 },
   bar: { height: 8, borderRadius: 4, backgroundColor: C.gray100, marginTop: 6, overflow: 'hidden' },
   fill: { height: 8 },
   remaining: { fontSize: 12, color: '#b45309', marginTop: 4 },
@@ -324,7 +321,7 @@ const styles = StyleSheet.create({
   itemBody: { marginTop: 8 },
   cardButtons: { flexDirection: 'row', gap: 8, marginTop: 10 },
   taxRow: { paddingVertical: 3 },
-  taxLabel: { fontSize: 12, color: C.gray600, flexShrink: 1 },
+  taxLabel: { fontSize: 12, color: C.gray600 },
   taxValue: { fontSize: 12, color: C.navy },
   bold: { fontFamily: FONT.heading3, color: C.navy },
   totals: { marginTop: 10, borderTopWidth: 1, borderTopColor: C.gray200, paddingTop: 8 },
@@ -334,6 +331,7 @@ const styles = StyleSheet.create({
   toggleText: { flex: 1, fontSize: 13, color: C.gray700 },
   tick: { color: C.green, fontWeight: '800' },
   packages: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
+  packagesFee: { fontSize: 13, color: C.gray700 },
   packageField: { width: 72, minHeight: 44, borderWidth: 2, borderColor: C.gray200, borderRadius: 8, textAlign: 'center', color: C.navy },
   warning: { color: '#b45309', fontSize: 12, textAlign: 'center', marginTop: 10 },
 });
