@@ -215,22 +215,25 @@ export function CargoScreen() {
               onReset={handleReset}
             />
           ) : null}
-          {view === 'items' && cif ? (
-            <ItemsStep
-              it={it}
-              cif={cif}
-              currency={details.currency}
-              bloc={dt.selectedBloc}
-              totals={ch.totals.taxTotals}
-              insuranceInput={details.insuranceInput}
-              marineRate={tableValue(ref.logisticsConstants, 'marine_insurance_rate', 0)}
-              marineMinUsd={tableValue(ref.logisticsConstants, 'marine_insurance_min_usd', 0)}
-              eprFee={tableValue(ref.levies, 'EPR', 150)}
-              teaRate={tableValue(ref.levies, 'TEA', 0)}
-              otherCharges={<OtherChargesCard ch={ch} />}
-              onBack={() => setStep('details')}
-              onGenerate={sm.handleGenerateSummary}
-            />
+          {/* Kept drawn, out of sight, under the summary: going to it and back redraws none of the items. */}
+          {(view === 'items' || view === 'summary') && cif ? (
+            <View style={view === 'summary' ? styles.hidden : null}>
+              <ItemsStep
+                it={it}
+                cif={cif}
+                currency={details.currency}
+                bloc={dt.selectedBloc}
+                totals={ch.totals.taxTotals}
+                insuranceInput={details.insuranceInput}
+                marineRate={tableValue(ref.logisticsConstants, 'marine_insurance_rate', 0)}
+                marineMinUsd={tableValue(ref.logisticsConstants, 'marine_insurance_min_usd', 0)}
+                eprFee={tableValue(ref.levies, 'EPR', 150)}
+                teaRate={tableValue(ref.levies, 'TEA', 0)}
+                otherCharges={<OtherChargesCard ch={ch} />}
+                onBack={() => setStep('details')}
+                onGenerate={sm.handleGenerateSummary}
+              />
+            </View>
           ) : null}
           {view === 'summary' && cif ? (
             <SummaryStep
@@ -268,6 +271,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   screen: { flex: 1, backgroundColor: C.gray100 },
   content: { padding: 16, paddingBottom: 40 },
+  hidden: { display: 'none' },
   title: { fontFamily: FONT.heading, fontSize: 22, color: C.navy, letterSpacing: 0.5 },
   subtitle: { fontSize: 13, color: C.gray500, marginBottom: 12 },
   watermarkLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

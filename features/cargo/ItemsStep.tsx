@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { CardInner } from '../../components/CardInner';
@@ -30,26 +30,21 @@ function TaxRow({ label, value, bold }: { label: string; value: string; bold?: b
   );
 }
 
-function ItemCard({
-  item,
-  open,
-  currency,
-  teaRate,
-  onToggle,
-  onEdit,
-  onRemove,
-}: {
+interface ItemCardProps {
   item: CargoItem;
   open: boolean;
   currency: string;
   teaRate: number;
-  onToggle: () => void;
-  onEdit: () => void;
-  onRemove: () => void;
-}) {
+  onToggle: (id: string) => void;
+  onEdit: (item: CargoItem) => void;
+  onRemove: (id: string) => void;
+}
+
+// Drawn again only when its own item or card state changes, whatever the number of items.
+const ItemCard = memo(function ItemCard({ item, open, currency, teaRate, onToggle, onEdit, onRemove }: ItemCardProps) {
   return (
     <View style={styles.itemCard}>
-      <Pressable onPress={onToggle} accessibilityRole="button" accessibilityLabel={`Item ${item.hsCode}`} accessibilityState={{ expanded: open }}>
+      <Pressable onPress={() => onToggle(item.id)} accessibilityRole="button" accessibilityLabel={`Item ${item.hsCode}`} accessibilityState={{ expanded: open }}>
         <MoneyLine label={item.hsCode} value={fmtKes(item.totalTax)} labelStyle={styles.hs} valueStyle={styles.itemTotal} />
         <Text style={styles.brand}>{item.brand || item.description}</Text>
         <Text style={styles.meta}>
@@ -66,14 +61,57 @@ function ItemCard({
           {item.teaLevy > 0 ? <TaxRow label={`Tea Levy (${pct1(teaRate)})`} value={fmtKes(item.teaLevy)} /> : null}
           <OgaPermits oga={item.oga} />
           <View style={styles.cardButtons}>
-            <Button title="Edit" variant="outline" onPress={onEdit} style={styles.flex} />
-            <Button title="Remove" variant="secondary" onPress={onRemove} style={styles.flex} />
+            <Button title="Edit" variant="outline" onPress={() => onEdit(item)} style={styles.flex} />
+            <Button title="Remove" variant="secondary" onPress={() => onRemove(item.id)} style={styles.flex} />
           </View>
         </View>
       ) : null}
     </View>
   );
+});
+
+interface ItemsCardProps {
+  items: readonly CargoItem[];
+  openCards: Readonly<Record<string, boolean>>;
+  currency: string;
+  teaRate: number;
+  totals: CargoTaxTotals;
+  onToggle: (id: string) => void;
+  onEdit: (item: CargoItem) => void;
+  onRemove: (id: string) => void;
 }
+
+// The items and their sums: a keystroke in the form above leaves every prop here as it was, so nothing of it is drawn again.
+const ItemsCard = memo(function ItemsCard({ items, openCards, currency, teaRate, totals, onToggle, onEdit, onRemove }: ItemsCardProps) {
+  if (items.length === 0) return null;
+  const first = items[0];
+  return (
+    <CardInner style={styles.card}>
+      <Text style={S.heading3}>{`Consignment Items (${items.length})`}</Text>
+      {items.map((item) => (
+        <ItemCard
+          key={item.id}
+          item={item}
+          open={!!openCards[item.id]}
+          currency={currency}
+          teaRate={teaRate}
+          onToggle={onToggle}
+          onEdit={onEdit}
+          onRemove={onRemove}
+        />
+      ))}
+      <View style={styles.totals}>
+        <TaxRow label="Import Duty" value={fmtKes(totals.importDuty)} />
+        <TaxRow label="Excise Duty" value={fmtKes(totals.exciseDuty)} />
+        <TaxRow label="VAT" value={fmtKes(totals.vat)} />
+        <TaxRow label={`RDL (${plainPercent(first.rdlRate)}%)`} value={fmtKes(totals.rdl)} />
+        <TaxRow label={`IDF (${plainPercent(first.idfRate)}%)`} value={fmtKes(totals.idf)} />
+        {totals.teaLevy > 0 ? <TaxRow label={`Tea Levy (${plainPercent(teaRate)}%)`} value={fmtKes(totals.teaLevy)} /> : null}
+        <TaxRow label="Total Taxes" value={fmtKes(totals.totalTax)} bold />
+      </View>
+    </CardInner>
+  );
+});
 
 function ToggleRow({ badge, text, on, onPress }: { badge: string; text: string; on: boolean; onPress: () => void }) {
   return (
@@ -112,7 +150,6 @@ export function ItemsStep({ it, cif, currency, bloc, totals, ...p }: ItemsStepPr
   const unit = it.selected ? unitLabel(it.selected.unit) : '';
   const share = cif.fob > 0 ? Math.min(100, (it.allocated / cif.fob) * 100) : 0;
   const full = it.allocated >= cif.fob;
-  const first = it.items[0];
   const blocLook = BLOC_STYLES[bloc];
   const quantityRefused = it.itemMessage === QUANTITY_MESSAGE;
   return (
@@ -220,32 +257,16 @@ export function ItemsStep({ it, cif, currency, bloc, totals, ...p }: ItemsStepPr
         </View>
       </CardInner>
 
-      {it.items.length > 0 ? (
-        <CardInner style={styles.card}>
-          <Text style={S.heading3}>{`Consignment Items (${it.items.length})`}</Text>
-          {it.items.map((item) => (
-            <ItemCard
-              key={item.id}
-              item={item}
-              open={!!it.openCards[item.id]}
-              currency={currency}
-              teaRate={p.teaRate}
-              onToggle={() => it.toggleCard(item.id)}
-              onEdit={() => it.editItem(item)}
-              onRemove={() => it.removeItem(item.id)}
-            />
-          ))}
-          <View style={styles.totals}>
-            <TaxRow label="Import Duty" value={fmtKes(totals.importDuty)} />
-            <TaxRow label="Excise Duty" value={fmtKes(totals.exciseDuty)} />
-            <TaxRow label="VAT" value={fmtKes(totals.vat)} />
-            <TaxRow label={`RDL (${plainPercent(first.rdlRate)}%)`} value={fmtKes(totals.rdl)} />
-            <TaxRow label={`IDF (${plainPercent(first.idfRate)}%)`} value={fmtKes(totals.idf)} />
-            {totals.teaLevy > 0 ? <TaxRow label={`Tea Levy (${plainPercent(p.teaRate)}%)`} value={fmtKes(totals.teaLevy)} /> : null}
-            <TaxRow label="Total Taxes" value={fmtKes(totals.totalTax)} bold />
-          </View>
-        </CardInner>
-      ) : null}
+      <ItemsCard
+        items={it.items}
+        openCards={it.openCards}
+        currency={currency}
+        teaRate={p.teaRate}
+        totals={totals}
+        onToggle={it.toggleCard}
+        onEdit={it.editItem}
+        onRemove={it.removeItem}
+      />
 
       <CardInner style={[styles.card, c.packagesMessage ? styles.redCard : null]}>
         <ToggleRow badge="KEBS" text="KEBS CoC already done" on={c.kebsCocDone} onPress={c.toggleKebs} />

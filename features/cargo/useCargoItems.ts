@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 import type { ToastType } from '../../components/Toast';
 import {
@@ -46,6 +46,24 @@ const hasCredits = (u: User) => (u.credits ?? 0) > 0;
 function linesOf(data: unknown, levies: Readonly<NumberTable>): TariffLine[] {
   const rows = (data as { results?: unknown } | null)?.results;
   return Array.isArray(rows) ? rows.map((r) => toCargoTariffLine(r as TariffSearchResult, levies)) : [];
+}
+
+function sameFigures(a: CargoItem, b: CargoItem): boolean {
+  const keys = Object.keys(a) as (keyof CargoItem)[];
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k]);
+}
+
+/**
+ * The list anew, each item whose figures came out as they were kept as the same
+ * record, so only the rows that changed are drawn again. The list itself is
+ * always new: a re-taxing counts as a change of the items.
+ */
+export function keepUnchanged(prev: readonly CargoItem[], next: readonly CargoItem[]): CargoItem[] {
+  const before = new Map(prev.map((i) => [i.id, i]));
+  return next.map((item) => {
+    const old = before.get(item.id);
+    return old && sameFigures(old, item) ? old : item;
+  });
 }
 
 /** The FOB the items hold. */
@@ -107,7 +125,7 @@ export function useCargoItems(deps: ItemsDeps) {
     }
     const now = latest.current.cif;
     if (!now) return;
-    setItems((prev) => (prev.length === 0 ? prev : retaxItems(prev, now, latest.current.levies, latest.current.bloc)));
+    setItems((prev) => (prev.length === 0 ? prev : keepUnchanged(prev, retaxItems(prev, now, latest.current.levies, latest.current.bloc))));
   }, [cifForeign, rate, fob, bloc, levies]);
 
   // ---- outer packages default -----------------------------------------
@@ -181,7 +199,7 @@ export function useCargoItems(deps: ItemsDeps) {
     setResultsShown(false);
   };
 
-  const focusQuantity = () => setTimeout(() => quantityRef.current?.focus(), FOCUS_DELAY_MS);
+  const focusQuantity = useCallback(() => setTimeout(() => quantityRef.current?.focus(), FOCUS_DELAY_MS), []);
 
   const chooseLine = (line: TariffLine) => {
     setSelected(line);
@@ -255,12 +273,13 @@ export function useCargoItems(deps: ItemsDeps) {
     setItems((prev) => {
       const at = editingId ? prev.findIndex((i) => i.id === editingId) : -1;
       const next = at >= 0 ? [...prev.slice(0, at), item, ...prev.slice(at + 1)] : [...prev, item];
-      return retaxItems(next, now.cif, now.levies);
+      return keepUnchanged(prev, retaxItems(next, now.cif, now.levies));
     });
     clearForm();
   };
 
-  const editItem = (item: CargoItem) => {
+  // The rows' own presses: the same functions at every render, so a row is drawn again only when its item or card changes.
+  const editItem = useCallback((item: CargoItem) => {
     setEditingId(item.id);
     setSelected(tariffLineOfItem(item));
     setSearchText(`${item.hsCode} — ${item.description}`);
@@ -269,16 +288,19 @@ export function useCargoItems(deps: ItemsDeps) {
     setQuantityState(item.quantity);
     setFobPortionState(item.fobPortion);
     focusQuantity();
-  };
+  }, [focusQuantity]);
 
-  const removeItem = (id: string) =>
-    setItems((prev) => {
-      const rest = prev.filter((i) => i.id !== id);
-      const now = latest.current;
-      return now.cif ? retaxItems(rest, now.cif, now.levies) : rest;
-    });
+  const removeItem = useCallback(
+    (id: string) =>
+      setItems((prev) => {
+        const rest = prev.filter((i) => i.id !== id);
+        const now = latest.current;
+        return now.cif ? keepUnchanged(prev, retaxItems(rest, now.cif, now.levies)) : rest;
+      }),
+    [],
+  );
 
-  const toggleCard = (id: string) => setOpenCards((prev) => ({ ...prev, [id]: !prev[id] }));
+  const toggleCard = useCallback((id: string) => setOpenCards((prev) => ({ ...prev, [id]: !prev[id] })), []);
 
   const typePackages = (text: string) => {
     setNemaPackageCount(leadingWhole(typedWhole(text)));
@@ -286,11 +308,14 @@ export function useCargoItems(deps: ItemsDeps) {
     setPackagesMessage('');
   };
 
-  const hsCodes = items.map((i) => i.hsCode).filter((c) => c !== '');
-  const showCak = hsCodes.length > 0 && items.some((i) => i.oga.toUpperCase().includes('CAK'));
-  const showPpb =
-    hsCodes.length > 0 &&
-    deps.ogaFees.some((f) => f.ogaCode === 'PPB' && hsCodes.some((code) => hsMatchesOgaScope(code, f.hsScope)));
+  const { ogaFees } = deps;
+  const { showCak, showPpb } = useMemo(() => {
+    const hsCodes = items.map((i) => i.hsCode).filter((c) => c !== '');
+    return {
+      showCak: hsCodes.length > 0 && items.some((i) => i.oga.toUpperCase().includes('CAK')),
+      showPpb: hsCodes.length > 0 && ogaFees.some((f) => f.ogaCode === 'PPB' && hsCodes.some((code) => hsMatchesOgaScope(code, f.hsScope))),
+    };
+  }, [items, ogaFees]);
 
   const resetItems = () => {
     searchTicket.current += 1;
