@@ -141,7 +141,7 @@ export function useCargoItems(deps: ItemsDeps) {
     if (ticket !== searchTicket.current) return;
     const { levies: leviesNow, deductCredit, showToast } = latest.current;
     let lines: TariffLine[] = [];
-    let failure = res ? (res.error?.message ?? null) : 'Network error';
+    let failure = !res ? 'Network error' : res.error ? res.error.message || 'Request failed' : null;
     try {
       if (failure === null) lines = linesOf(res?.data, leviesNow);
     } catch {
