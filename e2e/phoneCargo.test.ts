@@ -42,6 +42,8 @@ test('the Cargo tab on a 360 and a 320 point phone: details, items with a search
   expect(await page.getByLabel('FOB (USD)', { exact: true }).inputValue()).toBe('12500');
   await page.getByText('CIF Summary', { exact: true }).waitFor();
   await atBothWidths(page, 'details', () => page.getByText('CIF Summary', { exact: true }));
+  await page.getByText('Agreed CFS Rates', { exact: true }).click();
+  await atBothWidths(page, 'agreed rates', () => page.getByText('Override Free Days', { exact: true }));
 
   // A refused Proceed says why above the tab bar, wherever the form was scrolled to.
   await page.getByRole('button', { name: 'Proceed to Add Consignment Items' }).click();
