@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react-native';
-import { addItem, renderCargo, resetWorld, toItems, type, typeSearch } from './harness';
+import { addItem, press, renderCargo, resetWorld, toItems, type, typeSearch } from './harness';
 
 jest.mock('../../../lib/api', () => ({ api: (...a: unknown[]) => require('../../../components/__tests__/support/fakeService').fakeApi(...a) }));
 jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) }));
@@ -20,12 +20,13 @@ const drawnBy = async (change: () => unknown) => {
   return fmtKes.mock.calls.length - before;
 };
 
+// Lines that bring no permit fee of their own beyond the first's, so a longer list adds no charge rows.
 const LINES = [
-  ['rice', '10063000'],
-  ['sugar', '17019990'],
+  ['flour', '11010000'],
   ['tyres', '40111000'],
-  ['printers', '84433200'],
-  ['laptops', '84713000'],
+  ['cartons', '48191000'],
+  ['tiles', '69072100'],
+  ['structures', '73089000'],
 ] as const;
 
 async function add(n: number) {
@@ -39,6 +40,7 @@ describe('the work a change does, whatever the number of items', () => {
     await renderCargo();
     await toItems({ fob: '1000' });
     await add(1);
+    type('Outer packages', '9');
     const at = async (n: number) => ({
       add: await drawnBy(() => add(n)),
       keystroke: await drawnBy(() => typeSearch(n % 2 ? 'r' : 's')),
@@ -47,5 +49,26 @@ describe('the work a change does, whatever the number of items', () => {
     const two = await at(2);
     await add(3);
     expect(await at(4)).toEqual(two);
+  });
+
+  it('the summary and the way back draw no more for four items than for two', async () => {
+    const costs: number[] = [];
+    for (const n of [2, 4]) {
+      resetWorld();
+      await renderCargo();
+      await toItems({ fob: String(100 * n) });
+      for (let k = 1; k <= n; k++) await add(k);
+      type('Outer packages', '4');
+      costs.push(
+        await drawnBy(async () => {
+          press('Generate Final Summary / Quote');
+          await screen.findByText('QUOTE SUMMARY');
+          press('Back');
+          await screen.findByText(`Consignment Items (${n})`);
+        }),
+      );
+      screen.unmount();
+    }
+    expect(costs[1]).toBe(costs[0]);
   });
 });
