@@ -15,3 +15,11 @@ export function typedAmount(typed: string): string {
   }
   return kept;
 }
+
+/**
+ * What a count field keeps of the typed text: its digits up to a decimal
+ * point ("12,500" is 12500, "2.7" is 2); no sign, no fraction.
+ */
+export function typedWhole(typed: string): string {
+  return typedAmount(typed).split('.')[0];
+}

@@ -1,6 +1,7 @@
 import React, { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { SeaPortCharge } from '../../engine';
+import { typedAmount, typedWhole } from '../../lib/amountInput';
 import { parseNum } from '../../lib/format';
 import { C } from '../theme';
 type PortField = 'cfsCharges' | 'remarshallingRate' | 'storageRate6To21' | 'storageRateOver21';
@@ -71,8 +72,10 @@ function FigureField({
         accessibilityLabel={label}
         value={shown}
         onChangeText={(t) => {
-          setTyping(t);
-          onValue(parse(t));
+          // the field keeps what it values: no grouping, no sign
+          const kept = keyboardType === 'number-pad' ? typedWhole(t) : typedAmount(t);
+          setTyping(kept);
+          onValue(parse(kept));
         }}
         onFocus={() => setTyping(shown)}
         onBlur={() => setTyping(null)}
@@ -100,7 +103,7 @@ function RateBox({
 }) {
   const boxActive = keys.some((k) => rates[k] > 0);
   return (
-    <View style={[styles.rateBox, styles.half, boxActive && { borderColor: C.amber }]}>
+    <View style={[styles.rateBox, styles.box, boxActive && { borderColor: C.amber }]}>
       <Text style={styles.boxTitle}>
         {box.title}
         {box.perDay ? <Text style={styles.perDay}>/day</Text> : null}
@@ -158,7 +161,7 @@ export const AgreedRatesPanel = memo(function AgreedRatesPanel({
       {open ? (
         <View style={styles.body}>
           {[RATE_BOXES.slice(0, 2), RATE_BOXES.slice(2)].map((pairOfBoxes, row) => (
-            <View key={row} style={styles.pair}>
+            <View key={row} style={[styles.pair, styles.boxRow]}>
               {pairOfBoxes.map((box) => (
                 <RateBox
                   key={box.title}
@@ -226,7 +229,11 @@ const styles = StyleSheet.create({
   boxTitle: { fontSize: 12, fontWeight: '700', color: C.navy, marginBottom: 6 },
   perDay: { fontSize: 10, color: C.gray500, fontWeight: '400' },
   pair: { flexDirection: 'row', gap: 8 },
-  half: { flex: 1 },
+  // A text field's own width (the browser's size of an input) must not push the right-hand box off a small phone.
+  half: { flex: 1, minWidth: 0 },
+  // two boxes to a row while each has room for its title; on the smallest phones one to a row
+  boxRow: { flexWrap: 'wrap' },
+  box: { flexGrow: 1, flexBasis: 124, minWidth: 0 },
   size: { fontSize: 10, fontWeight: '700', color: C.gray500, marginBottom: 2 },
   field: {
     flexDirection: 'row',
@@ -237,9 +244,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     backgroundColor: C.white,
     flex: 1,
+    minWidth: 0,
   },
   prefix: { color: C.gray500, fontWeight: '700', marginRight: 2 },
-  input: { flex: 1, paddingVertical: 6, fontSize: 13, color: C.navy },
+  input: { flex: 1, minWidth: 0, paddingVertical: 6, fontSize: 13, color: C.navy },
   freeHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   sign: { fontSize: 14 },
   freeRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },

@@ -15,6 +15,8 @@ export function computeCargoTaxTotals(items: readonly Partial<CargoTaxTotals>[] 
 
 export interface CargoTotalsInput {
   items: readonly CargoItem[];
+  /** The items' sums when the caller already holds them (they change only with the items). */
+  taxTotals?: CargoTaxTotals;
   charges: OtherChargesResult;
   customCharges: readonly { amount: number }[];
   permitFees: readonly ChargeLine[];
@@ -36,7 +38,7 @@ export interface CargoTotals {
 }
 
 export function computeCargoTotals(input: CargoTotalsInput): CargoTotals {
-  const taxTotals = computeCargoTaxTotals(input.items);
+  const taxTotals = input.taxTotals ?? computeCargoTaxTotals(input.items);
   const custom = customChargesTotal(input.customCharges);
   const permitFeesTotal = sumKes(input.permitFees ?? []);
   const otherChargesTotal = num(input.charges?.totalKes) + custom + permitFeesTotal;

@@ -2,6 +2,7 @@ import React, { useMemo, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AuthGate } from '../../components/AuthGate';
 import { useAuth } from '../../components/AuthProvider';
+import { PressMessage } from '../../components/PressMessage';
 import { ClientDetailsModal } from '../../components/quote/ClientDetailsModal';
 import { Toast, useToast } from '../../components/Toast';
 import { C, FONT } from '../../components/theme';
@@ -180,6 +181,7 @@ export function CargoScreen() {
       <View style={styles.screen}>
         <Toast visible={toast.visible} message={toast.message} type={toast.type} onHide={hideToast} />
         <ScrollView
+          testID="cargo-steps"
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[C.green]} tintColor={C.green} />}
@@ -213,22 +215,25 @@ export function CargoScreen() {
               onReset={handleReset}
             />
           ) : null}
-          {view === 'items' && cif ? (
-            <ItemsStep
-              it={it}
-              cif={cif}
-              currency={details.currency}
-              bloc={dt.selectedBloc}
-              totals={ch.totals.taxTotals}
-              insuranceInput={details.insuranceInput}
-              marineRate={tableValue(ref.logisticsConstants, 'marine_insurance_rate', 0)}
-              marineMinUsd={tableValue(ref.logisticsConstants, 'marine_insurance_min_usd', 0)}
-              eprFee={tableValue(ref.levies, 'EPR', 150)}
-              teaRate={tableValue(ref.levies, 'TEA', 0)}
-              otherCharges={<OtherChargesCard ch={ch} />}
-              onBack={() => setStep('details')}
-              onGenerate={sm.handleGenerateSummary}
-            />
+          {/* Kept drawn, out of sight, under the summary: going to it and back redraws none of the items. */}
+          {(view === 'items' || view === 'summary') && cif ? (
+            <View style={view === 'summary' ? styles.hidden : null}>
+              <ItemsStep
+                it={it}
+                cif={cif}
+                currency={details.currency}
+                bloc={dt.selectedBloc}
+                totals={ch.totals.taxTotals}
+                insuranceInput={details.insuranceInput}
+                marineRate={tableValue(ref.logisticsConstants, 'marine_insurance_rate', 0)}
+                marineMinUsd={tableValue(ref.logisticsConstants, 'marine_insurance_min_usd', 0)}
+                eprFee={tableValue(ref.levies, 'EPR', 150)}
+                teaRate={tableValue(ref.levies, 'TEA', 0)}
+                otherCharges={<OtherChargesCard ch={ch} />}
+                onBack={() => setStep('details')}
+                onGenerate={sm.handleGenerateSummary}
+              />
+            </View>
           ) : null}
           {view === 'summary' && cif ? (
             <SummaryStep
@@ -246,6 +251,7 @@ export function CargoScreen() {
             />
           ) : null}
         </ScrollView>
+        {view === 'details' ? <PressMessage message={dt.pressMessage} /> : null}
         <AuthGate visible={gate.gate.visible} mode={gate.gate.mode} onDismiss={gate.dismissGate} onCancel={gate.cancelGate} />
         <ClientDetailsModal
           open={sm.quoteClient.modal.open}
@@ -265,6 +271,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   screen: { flex: 1, backgroundColor: C.gray100 },
   content: { padding: 16, paddingBottom: 40 },
+  hidden: { display: 'none' },
   title: { fontFamily: FONT.heading, fontSize: 22, color: C.navy, letterSpacing: 0.5 },
   subtitle: { fontSize: 13, color: C.gray500, marginBottom: 12 },
   watermarkLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

@@ -278,7 +278,8 @@ export function DetailsStep(p: DetailsStepProps) {
           <NumberField
             style={styles.third}
             label="Storage Free Days"
-            keyboardType="number-pad"
+            whole
+            placeholder={String(d.storageFreeDays)}
             shownWhenZero
             value={d.storageFreeDays}
             parse={typedFreeDays}

@@ -1,16 +1,17 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { CardInner } from '../../components/CardInner';
 import { Input } from '../../components/Input';
+import { keepFiguresTogether } from '../../components/MoneyText';
 import { OgaPermits } from '../../components/quote/OgaPermits';
 import { C, FONT, S } from '../../components/theme';
 import { plainPercent, type CargoItem, type CargoTaxTotals, type CifValuation, type TariffLine, type TradeBloc } from '../../engine';
 import { fmtCcy, fmtKes } from '../../lib/format';
-import { leadingDecimal } from './details';
+import { leadingDecimal, leadingWhole } from './details';
 import { BLOC_STYLES, unitLabel } from './types';
-import type { CargoItemsState } from './useCargoItems';
-import { NumberField } from './widgets';
+import { QUANTITY_MESSAGE, type CargoItemsState } from './useCargoItems';
+import { MoneyLine, NumberField } from './widgets';
 
 const pct1 = (rate: number) => `${(rate * 100).toFixed(1)}%`;
 const wholePct = (rate: number) => `${Math.round(rate * 100)}%`;
@@ -25,40 +26,29 @@ function rateChips(line: TariffLine): string[] {
 
 function TaxRow({ label, value, bold }: { label: string; value: string; bold?: boolean }) {
   return (
-    <View style={[S.spaceBetween, styles.taxRow]}>
-      <Text style={[styles.taxLabel, bold && styles.bold]}>{label}</Text>
-      <Text style={[styles.taxValue, bold && styles.bold]}>{value}</Text>
-    </View>
+    <MoneyLine label={label} value={value} style={styles.taxRow} labelStyle={[styles.taxLabel, bold && styles.bold]} valueStyle={[styles.taxValue, bold && styles.bold]} />
   );
 }
 
-function ItemCard({
-  item,
-  open,
-  currency,
-  teaRate,
-  onToggle,
-  onEdit,
-  onRemove,
-}: {
+interface ItemCardProps {
   item: CargoItem;
   open: boolean;
   currency: string;
   teaRate: number;
-  onToggle: () => void;
-  onEdit: () => void;
-  onRemove: () => void;
-}) {
+  onToggle: (id: string) => void;
+  onEdit: (item: CargoItem) => void;
+  onRemove: (id: string) => void;
+}
+
+// Drawn again only when its own item or card state changes, whatever the number of items.
+const ItemCard = memo(function ItemCard({ item, open, currency, teaRate, onToggle, onEdit, onRemove }: ItemCardProps) {
   return (
     <View style={styles.itemCard}>
-      <Pressable onPress={onToggle} accessibilityRole="button" accessibilityLabel={`Item ${item.hsCode}`} accessibilityState={{ expanded: open }}>
-        <View style={S.spaceBetween}>
-          <Text style={styles.hs}>{item.hsCode}</Text>
-          <Text style={styles.itemTotal}>{fmtKes(item.totalTax)}</Text>
-        </View>
+      <Pressable onPress={() => onToggle(item.id)} accessibilityRole="button" accessibilityLabel={`Item ${item.hsCode}`} accessibilityState={{ expanded: open }}>
+        <MoneyLine label={item.hsCode} value={fmtKes(item.totalTax)} labelStyle={styles.hs} valueStyle={styles.itemTotal} />
         <Text style={styles.brand}>{item.brand || item.description}</Text>
         <Text style={styles.meta}>
-          {`${item.quantity} ${unitLabel(item.unit)} · FOB: ${fmtCcy(item.fobPortion, currency)} · Cust. Val: ${fmtKes(item.customsValueKes)}`}
+          {keepFiguresTogether(`${item.quantity} ${unitLabel(item.unit)} · FOB: ${fmtCcy(item.fobPortion, currency)} · Cust. Val: ${fmtKes(item.customsValueKes)}`)}
         </Text>
       </Pressable>
       {open ? (
@@ -71,14 +61,57 @@ function ItemCard({
           {item.teaLevy > 0 ? <TaxRow label={`Tea Levy (${pct1(teaRate)})`} value={fmtKes(item.teaLevy)} /> : null}
           <OgaPermits oga={item.oga} />
           <View style={styles.cardButtons}>
-            <Button title="Edit" variant="outline" onPress={onEdit} style={styles.flex} />
-            <Button title="Remove" variant="secondary" onPress={onRemove} style={styles.flex} />
+            <Button title="Edit" variant="outline" onPress={() => onEdit(item)} style={styles.flex} />
+            <Button title="Remove" variant="secondary" onPress={() => onRemove(item.id)} style={styles.flex} />
           </View>
         </View>
       ) : null}
     </View>
   );
+});
+
+interface ItemsCardProps {
+  items: readonly CargoItem[];
+  openCards: Readonly<Record<string, boolean>>;
+  currency: string;
+  teaRate: number;
+  totals: CargoTaxTotals;
+  onToggle: (id: string) => void;
+  onEdit: (item: CargoItem) => void;
+  onRemove: (id: string) => void;
 }
+
+// The items and their sums: a keystroke in the form above leaves every prop here as it was, so nothing of it is drawn again.
+const ItemsCard = memo(function ItemsCard({ items, openCards, currency, teaRate, totals, onToggle, onEdit, onRemove }: ItemsCardProps) {
+  if (items.length === 0) return null;
+  const first = items[0];
+  return (
+    <CardInner style={styles.card}>
+      <Text style={S.heading3}>{`Consignment Items (${items.length})`}</Text>
+      {items.map((item) => (
+        <ItemCard
+          key={item.id}
+          item={item}
+          open={!!openCards[item.id]}
+          currency={currency}
+          teaRate={teaRate}
+          onToggle={onToggle}
+          onEdit={onEdit}
+          onRemove={onRemove}
+        />
+      ))}
+      <View style={styles.totals}>
+        <TaxRow label="Import Duty" value={fmtKes(totals.importDuty)} />
+        <TaxRow label="Excise Duty" value={fmtKes(totals.exciseDuty)} />
+        <TaxRow label="VAT" value={fmtKes(totals.vat)} />
+        <TaxRow label={`RDL (${plainPercent(first.rdlRate)}%)`} value={fmtKes(totals.rdl)} />
+        <TaxRow label={`IDF (${plainPercent(first.idfRate)}%)`} value={fmtKes(totals.idf)} />
+        {totals.teaLevy > 0 ? <TaxRow label={`Tea Levy (${plainPercent(teaRate)}%)`} value={fmtKes(totals.teaLevy)} /> : null}
+        <TaxRow label="Total Taxes" value={fmtKes(totals.totalTax)} bold />
+      </View>
+    </CardInner>
+  );
+});
 
 function ToggleRow({ badge, text, on, onPress }: { badge: string; text: string; on: boolean; onPress: () => void }) {
   return (
@@ -117,8 +150,8 @@ export function ItemsStep({ it, cif, currency, bloc, totals, ...p }: ItemsStepPr
   const unit = it.selected ? unitLabel(it.selected.unit) : '';
   const share = cif.fob > 0 ? Math.min(100, (it.allocated / cif.fob) * 100) : 0;
   const full = it.allocated >= cif.fob;
-  const first = it.items[0];
   const blocLook = BLOC_STYLES[bloc];
+  const quantityRefused = it.itemMessage === QUANTITY_MESSAGE;
   return (
     <View>
       <Button title="← Back to Details" variant="ghost" onPress={p.onBack} style={styles.back} />
@@ -164,7 +197,11 @@ export function ItemsStep({ it, cif, currency, bloc, totals, ...p }: ItemsStepPr
             ))}
           </ScrollView>
         ) : null}
-        {it.resultsShown && it.searchText.length >= 2 && it.results.length === 0 ? (
+        {it.resultsShown && it.searchFailure ? (
+          <Text accessibilityRole="alert" style={styles.message}>
+            {it.searchFailure}
+          </Text>
+        ) : it.resultsShown && it.searchText.length >= 2 && it.results.length === 0 ? (
           <Text style={styles.none}>{`No results for "${it.searchText}"`}</Text>
         ) : null}
 
@@ -179,15 +216,16 @@ export function ItemsStep({ it, cif, currency, bloc, totals, ...p }: ItemsStepPr
             </View>
             <Input label="Brand / Description" placeholder="Item description" value={it.itemText} onChangeText={it.setItemText} />
             <View style={styles.row}>
-              <View style={styles.flex}>
-                <Input
-                  label={`Qty (${unit})`}
-                  keyboardType="number-pad"
-                  value={String(it.quantity)}
-                  onChangeText={it.setQuantity}
-                  inputRef={it.quantityRef}
-                />
-              </View>
+              <NumberField
+                style={styles.flex}
+                label={`Qty (${unit})`}
+                whole
+                value={it.quantity}
+                parse={leadingWhole}
+                onValue={it.setQuantity}
+                error={quantityRefused ? it.itemMessage : undefined}
+                inputRef={it.quantityRef}
+              />
               <NumberField
                 style={styles.flex}
                 label={`FOB (${currency})`}
@@ -198,7 +236,7 @@ export function ItemsStep({ it, cif, currency, bloc, totals, ...p }: ItemsStepPr
             </View>
           </View>
         ) : null}
-        {it.itemMessage ? (
+        {it.itemMessage && !quantityRefused ? (
           <Text accessibilityRole="alert" style={styles.message}>
             {it.itemMessage}
           </Text>
@@ -206,53 +244,37 @@ export function ItemsStep({ it, cif, currency, bloc, totals, ...p }: ItemsStepPr
         {it.selected ? <Button title={it.editingId ? 'Update Item' : 'Add Item to Consignment'} onPress={it.addItem} /> : null}
 
         <View style={styles.allocation}>
-          <View style={S.spaceBetween}>
-            <Text style={styles.meta}>{`FOB Allocated: ${fmtCcy(it.allocated, currency)}`}</Text>
-            <Text style={styles.meta}>{`Total: ${fmtCcy(cif.fob, currency)}`}</Text>
+          <View style={styles.allocationLine}>
+            <Text style={styles.meta}>{keepFiguresTogether(`FOB Allocated: ${fmtCcy(it.allocated, currency)}`)}</Text>
+            <Text style={styles.meta}>{keepFiguresTogether(`Total: ${fmtCcy(cif.fob, currency)}`)}</Text>
           </View>
           <View style={styles.bar}>
             <View style={[styles.fill, { width: `${share}%`, backgroundColor: full ? C.green : C.amber }]} />
           </View>
           {it.allocated > 0 && it.allocated < cif.fob ? (
-            <Text style={styles.remaining}>{`⚠ ${fmtCcy(cif.fob - it.allocated, currency)} remaining`}</Text>
+            <Text style={styles.remaining}>{keepFiguresTogether(`⚠ ${fmtCcy(cif.fob - it.allocated, currency)} remaining`)}</Text>
           ) : null}
         </View>
       </CardInner>
 
-      {it.items.length > 0 ? (
-        <CardInner style={styles.card}>
-          <Text style={S.heading3}>{`Consignment Items (${it.items.length})`}</Text>
-          {it.items.map((item) => (
-            <ItemCard
-              key={item.id}
-              item={item}
-              open={!!it.openCards[item.id]}
-              currency={currency}
-              teaRate={p.teaRate}
-              onToggle={() => it.toggleCard(item.id)}
-              onEdit={() => it.editItem(item)}
-              onRemove={() => it.removeItem(item.id)}
-            />
-          ))}
-          <View style={styles.totals}>
-            <TaxRow label="Import Duty" value={fmtKes(totals.importDuty)} />
-            <TaxRow label="Excise Duty" value={fmtKes(totals.exciseDuty)} />
-            <TaxRow label="VAT" value={fmtKes(totals.vat)} />
-            <TaxRow label={`RDL (${plainPercent(first.rdlRate)}%)`} value={fmtKes(totals.rdl)} />
-            <TaxRow label={`IDF (${plainPercent(first.idfRate)}%)`} value={fmtKes(totals.idf)} />
-            {totals.teaLevy > 0 ? <TaxRow label={`Tea Levy (${plainPercent(p.teaRate)}%)`} value={fmtKes(totals.teaLevy)} /> : null}
-            <TaxRow label="Total Taxes" value={fmtKes(totals.totalTax)} bold />
-          </View>
-        </CardInner>
-      ) : null}
+      <ItemsCard
+        items={it.items}
+        openCards={it.openCards}
+        currency={currency}
+        teaRate={p.teaRate}
+        totals={totals}
+        onToggle={it.toggleCard}
+        onEdit={it.editItem}
+        onRemove={it.removeItem}
+      />
 
       <CardInner style={[styles.card, c.packagesMessage ? styles.redCard : null]}>
         <ToggleRow badge="KEBS" text="KEBS CoC already done" on={c.kebsCocDone} onPress={c.toggleKebs} />
-        <ToggleRow badge="NEMA" text="EPR Registered (unregistered adds KES 5,000 top-up)" on={c.eprRegistered} onPress={c.toggleEpr} />
+        <ToggleRow badge="NEMA" text={keepFiguresTogether('EPR Registered (unregistered adds KES 5,000 top-up)')} on={c.eprRegistered} onPress={c.toggleEpr} />
         {p.insuranceInput === 0 ? (
           <ToggleRow
             badge="INS"
-            text={`Estimate Marine Insurance (${(p.marineRate * 100).toFixed(2)}% with min. USD ${p.marineMinUsd}) — mandatory for all imports`}
+            text={keepFiguresTogether(`Estimate Marine Insurance (${(p.marineRate * 100).toFixed(2)}% with min. USD ${p.marineMinUsd}) — mandatory for all imports`)}
             on={c.marineInsurance}
             onPress={c.toggleMarine}
           />
@@ -268,7 +290,7 @@ export function ItemsStep({ it, cif, currency, bloc, totals, ...p }: ItemsStepPr
             onChangeText={c.typePackages}
             style={[styles.packageField, c.packagesMessage ? styles.searchError : null]}
           />
-          <Text style={styles.toggleText}>{`× KES ${p.eprFee}`}</Text>
+          <Text style={styles.packagesFee}>{keepFiguresTogether(`× KES ${p.eprFee}`)}</Text>
         </View>
         {c.packagesMessage ? <Text style={styles.message}>{`⚠ ${c.packagesMessage}`}</Text> : null}
         {c.showCak ? <ToggleRow badge="CAK" text="Product already approved by CAK" on={c.cakApproved} onPress={c.toggleCak} /> : null}
@@ -291,11 +313,12 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8 },
   flex: { flex: 1 },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
-  search: { flex: 1, minHeight: 44, borderWidth: 2, borderColor: C.gray200, borderRadius: 10, paddingHorizontal: 10, color: C.navy },
+  // The field gives way (a text field's own width must not push the paid Search off the card); the buttons never do.
+  search: { flex: 1, minWidth: 0, minHeight: 44, borderWidth: 2, borderColor: C.gray200, borderRadius: 10, paddingHorizontal: 10, color: C.navy },
   searchError: { borderColor: C.red },
-  clear: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  clear: { minWidth: 44, minHeight: 44, flexShrink: 0, alignItems: 'center', justifyContent: 'center' },
   clearText: { color: C.gray500, fontSize: 16 },
-  searchButton: { minWidth: 88 },
+  searchButton: { minWidth: 88, flexShrink: 0, paddingHorizontal: 12 },
   results: { maxHeight: 250, marginTop: 8, borderWidth: 1, borderColor: C.gray200, borderRadius: 10 },
   result: { padding: 10, borderBottomWidth: 1, borderBottomColor: C.gray100 },
   resultText: { fontSize: 13, color: C.gray700 },
@@ -308,6 +331,7 @@ const styles = StyleSheet.create({
   message: { color: C.red, fontSize: 12, marginVertical: 6 },
   redText: { color: C.red },
   allocation: { marginTop: 12 },
+  allocationLine: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 8 },
   bar: { height: 8, borderRadius: 4, backgroundColor: C.gray100, marginTop: 6, overflow: 'hidden' },
   fill: { height: 8 },
   remaining: { fontSize: 12, color: '#b45309', marginTop: 4 },
@@ -318,7 +342,7 @@ const styles = StyleSheet.create({
   itemBody: { marginTop: 8 },
   cardButtons: { flexDirection: 'row', gap: 8, marginTop: 10 },
   taxRow: { paddingVertical: 3 },
-  taxLabel: { fontSize: 12, color: C.gray600, flexShrink: 1 },
+  taxLabel: { fontSize: 12, color: C.gray600 },
   taxValue: { fontSize: 12, color: C.navy },
   bold: { fontFamily: FONT.heading3, color: C.navy },
   totals: { marginTop: 10, borderTopWidth: 1, borderTopColor: C.gray200, paddingTop: 8 },
@@ -328,6 +352,7 @@ const styles = StyleSheet.create({
   toggleText: { flex: 1, fontSize: 13, color: C.gray700 },
   tick: { color: C.green, fontWeight: '800' },
   packages: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
+  packagesFee: { fontSize: 13, color: C.gray700 },
   packageField: { width: 72, minHeight: 44, borderWidth: 2, borderColor: C.gray200, borderRadius: 8, textAlign: 'center', color: C.navy },
   warning: { color: '#b45309', fontSize: 12, textAlign: 'center', marginTop: 10 },
 });

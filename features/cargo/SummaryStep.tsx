@@ -1,8 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../components/Button';
+import { keepFiguresTogether, MoneyText } from '../../components/MoneyText';
 import { QuoteClientCard } from '../../components/quote/QuoteClientCard';
-import { C, FONT, S } from '../../components/theme';
+import { C, FONT } from '../../components/theme';
 import type { CargoItem, CifValuation, ContainerCategory, NumberTable } from '../../engine';
 import { containerCategoryText, findContainerCategory, plainPercent, tableValue } from '../../engine';
 import { fmtCcy, fmtKes, formatGrouped } from '../../lib/format';
@@ -10,6 +11,7 @@ import { countryOf, type CountryRow } from './details';
 import type { CargoDetails, TradeBloc } from './types';
 import type { CargoChargesState } from './useCargoCharges';
 import type { CargoSummaryState } from './useCargoSummary';
+import { MoneyLine } from './widgets';
 
 export interface SummaryStepProps {
   sm: CargoSummaryState;
@@ -26,23 +28,25 @@ export interface SummaryStepProps {
   planName: string;
 }
 
-function Tile({ label, value }: { label: string; value: string }) {
+function Tile({ label, value, money }: { label: string; value: string; money?: boolean }) {
   return (
     <View style={styles.tile}>
       <Text style={styles.tileLabel}>{label.toUpperCase()}</Text>
-      <Text style={styles.tileValue}>{value}</Text>
+      {money ? <MoneyText style={styles.tileValue}>{value}</MoneyText> : <Text style={styles.tileValue}>{value}</Text>}
     </View>
   );
 }
 
 function Line({ label, value, sub, bold, testID }: { label: string; value: string; sub?: boolean; bold?: boolean; testID?: string }) {
   return (
-    <View style={[S.spaceBetween, styles.line, sub && styles.subLine]}>
-      <Text style={[sub ? styles.subText : styles.lineText, bold && styles.bold]}>{label}</Text>
-      <Text testID={testID} style={[sub ? styles.subText : styles.lineValue, bold && styles.bold]}>
-        {value}
-      </Text>
-    </View>
+    <MoneyLine
+      label={label}
+      value={value}
+      testID={testID}
+      style={[styles.line, sub && styles.subLine]}
+      labelStyle={[sub ? styles.subText : styles.lineText, bold && styles.bold]}
+      valueStyle={[sub ? styles.subText : styles.lineValue, bold && styles.bold]}
+    />
   );
 }
 
@@ -74,8 +78,8 @@ export function SummaryStep({ sm, ch, quoteId, details: d, cif, bloc, items, lev
           <Tile label="Freight Mode" value={freightText(d, categories)} />
           <Tile label="Currency" value={`${d.currency} (1 = ${cif.rate.toFixed(4)} KES)`} />
           <Tile label="Trade Bloc" value={bloc} />
-          <Tile label="CIF (Foreign)" value={fmtCcy(cif.cifForeign, cif.currency)} />
-          <Tile label="CIF (KES)" value={fmtKes(cif.cifKes)} />
+          <Tile label="CIF (Foreign)" value={fmtCcy(cif.cifForeign, cif.currency)} money />
+          <Tile label="CIF (KES)" value={fmtKes(cif.cifKes)} money />
           <Tile label="Weight" value={`${formatGrouped(d.weightKg, 0, 3)} KG`} />
           <Tile label="Volume" value={`${d.volumeCbm.toFixed(2)} CBM`} />
           <Tile label="Free Storage Days" value={d.freightMode === 'ROAD' ? 'Unlimited' : String(Math.trunc(d.storageFreeDays))} />
@@ -111,15 +115,15 @@ export function SummaryStep({ sm, ch, quoteId, details: d, cif, bloc, items, lev
         <View style={styles.dark}>
           <Text style={styles.darkTitle}>TOTAL CLEARANCE COST</Text>
           <Text style={styles.darkNote}>Total Taxes & Levies + Total Other Charges</Text>
-          <Text testID="summary-clearance-cost" style={styles.darkAmount}>
+          <MoneyText testID="summary-clearance-cost" style={styles.darkAmount}>
             {fmtKes(totals.clearanceCost)}
-          </Text>
-          <Text style={styles.strip}>{`+ CIF Value (${fmtKes(totals.cifKes)})`}</Text>
+          </MoneyText>
+          <Text style={styles.strip}>{keepFiguresTogether(`+ CIF Value (${fmtKes(totals.cifKes)})`)}</Text>
           <Text style={styles.darkTitle}>TOTAL COST OF IMPORTATION</Text>
           <Text style={styles.darkNote}>CIF Value + Total Clearance Cost</Text>
-          <Text testID="summary-grand-total" style={styles.darkAmount}>
+          <MoneyText testID="summary-grand-total" style={styles.darkAmount}>
             {fmtKes(totals.grandTotal)}
-          </Text>
+          </MoneyText>
         </View>
 
         <QuoteClientCard quoteClient={sm.quoteClient} />
@@ -164,9 +168,9 @@ const styles = StyleSheet.create({
   greenRule: { height: 1, backgroundColor: C.green, marginVertical: 4 },
   line: { paddingVertical: 3 },
   subLine: { paddingLeft: 14 },
-  lineText: { fontSize: 13, color: C.gray700, flexShrink: 1, paddingRight: 8 },
+  lineText: { fontSize: 13, color: C.gray700 },
   lineValue: { fontSize: 13, color: C.navy },
-  subText: { fontSize: 11, color: C.gray500, flexShrink: 1, paddingRight: 8 },
+  subText: { fontSize: 11, color: C.gray500 },
   bold: { fontFamily: FONT.heading3, color: C.navy },
   dark: { backgroundColor: C.navy, borderRadius: 12, padding: 14, marginVertical: 12 },
   darkTitle: { color: C.white, fontFamily: FONT.heading3, fontSize: 13, letterSpacing: 0.5, marginTop: 6 },

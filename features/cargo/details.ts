@@ -9,6 +9,7 @@ import {
   type CargoDetails,
   type DetailErrors,
   type DetailKey,
+  type ErrorKey,
   type TradeBloc,
 } from './types';
 
@@ -163,4 +164,22 @@ export function validateDetails(details: CargoDetails, allocated: number): Detai
   if (fcl && details.qty20ft + details.qty40ft < 1) errors.containerQty = 'At least 1 container required';
   if (!fcl && !(details.volumeCbm > 0)) errors.volumeCbm = 'Enter volume';
   return errors;
+}
+
+const FIELD_NAMES: Readonly<Record<ErrorKey, string>> = {
+  etaDate: 'Entry Date',
+  removalDate: 'Removal Date',
+  countryId: 'Country of Origin/Supply',
+  fob: 'FOB',
+  weightKg: 'Weight',
+  containerQty: 'Containers',
+  volumeCbm: 'Volume',
+};
+
+/** The first fault of the form, named by its field, for the message in view at the press; empty when none. */
+export function detailsPressMessage(errors: DetailErrors): string {
+  const faults = (Object.keys(FIELD_NAMES) as ErrorKey[]).filter((key) => errors[key]);
+  if (faults.length === 0) return '';
+  const more = faults.length > 1 ? ` (and ${faults.length - 1} more to fix above)` : '';
+  return `${FIELD_NAMES[faults[0]]}: ${errors[faults[0]]}${more}`;
 }

@@ -1,8 +1,9 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import type { CustomCharge } from '../../components/quote/CustomChargesEditor';
 import {
   computeCargoOtherCharges,
   computeCargoPermitFees,
+  computeCargoTaxTotals,
   computeCargoTotals,
   type CargoChargeInputs,
   type CargoItem,
@@ -43,18 +44,23 @@ export function useCargoCharges({ inputs, items, cif, ogaFees, cakApproved, ppbR
       }),
     [ogaFees, items, cif, usdRate, details.weightKg, nemaPackageCount, kebsCocDone, eprRegistered, cakApproved, ppbRegistered],
   );
+  // Summed once per change of the items: a charge or a toggle leaves the item sums, and the rows drawn from them, as they are.
+  const taxTotals = useMemo(() => computeCargoTaxTotals(items), [items]);
   const totals = useMemo(
-    () => computeCargoTotals({ items, charges, customCharges, permitFees, cif }),
-    [items, charges, customCharges, permitFees, cif],
+    () => computeCargoTotals({ items, taxTotals, charges, customCharges, permitFees, cif }),
+    [items, taxTotals, charges, customCharges, permitFees, cif],
   );
 
-  const toggleLine = (index: number) =>
-    setOpenLines((prev) => {
-      const next = new Set(prev);
-      if (next.has(index)) next.delete(index);
-      else next.add(index);
-      return next;
-    });
+  const toggleLine = useCallback(
+    (index: number) =>
+      setOpenLines((prev) => {
+        const next = new Set(prev);
+        if (next.has(index)) next.delete(index);
+        else next.add(index);
+        return next;
+      }),
+    [],
+  );
 
   return {
     charges,

@@ -4,6 +4,7 @@ import {
   applyDetail,
   chooseFcl,
   chooseLcl,
+  detailsPressMessage,
   fobBelowItems,
   fobBelowItemsMessage,
   stepContainers,
@@ -32,6 +33,7 @@ export function useCargoDetails(ctx: RefObject<DetailContext>, allocated: RefObj
   const [selectedBloc, setSelectedBloc] = useState<TradeBloc>('General');
   const [agreedRates, setAgreedRatesState] = useState<AgreedCfsRates>(NO_AGREED_RATES);
   const [agreedRatesOpen, setAgreedRatesOpen] = useState(false);
+  const [pressMessage, setPressMessage] = useState('');
 
   const updateDetail = useCallback(<K extends DetailKey>(key: K, value: CargoDetails[K]) => {
     setDetails((prev) => applyDetail(prev, key, value, ctx.current));
@@ -59,12 +61,19 @@ export function useCargoDetails(ctx: RefObject<DetailContext>, allocated: RefObj
   const validate = useCallback((): boolean => {
     const errors = validateDetails(details, allocated.current);
     setDetailErrors(errors);
+    setPressMessage(detailsPressMessage(errors));
     return Object.keys(errors).length === 0;
+  }, [details, allocated]);
+
+  // The message at the press goes once the check it came from no longer gives it.
+  useEffect(() => {
+    setPressMessage((shown) => (shown && detailsPressMessage(validateDetails(details, allocated.current)) !== shown ? '' : shown));
   }, [details, allocated]);
 
   const resetDetails = useCallback(() => {
     setDetails(INITIAL_DETAILS);
     setDetailErrors({});
+    setPressMessage('');
     setAgreedRatesState(NO_AGREED_RATES);
     setAgreedRatesOpen(false);
   }, []);
@@ -81,6 +90,8 @@ export function useCargoDetails(ctx: RefObject<DetailContext>, allocated: RefObj
   return {
     details,
     detailErrors,
+    /** The fault shown in view after "Proceed" was pressed; empty when none. */
+    pressMessage,
     selectedBloc,
     setSelectedBloc,
     agreedRates,

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 import type { ToastType } from '../../components/Toast';
 import {
@@ -15,12 +15,16 @@ import {
   type TariffSearchResult,
   type TradeBloc,
 } from '../../engine';
+import { typedWhole } from '../../lib/amountInput';
 import { fmtCcy } from '../../lib/format';
 import { cargoService } from '../../lib/services';
 import type { User } from '../../lib/types';
+import { leadingWhole } from './details';
 import type { CargoAction } from './useCargoGate';
 
 const CREDIT_FAILED = 'Credit deduction failed';
+/** Shown at the quantity field. */
+export const QUANTITY_MESSAGE = 'Enter a valid quantity (> 0)';
 const FOCUS_DELAY_MS = 100;
 const COUNTABLE_UNITS = ['no.', 'u', '2u', 'unit'];
 
@@ -44,6 +48,24 @@ function linesOf(data: unknown, levies: Readonly<NumberTable>): TariffLine[] {
   return Array.isArray(rows) ? rows.map((r) => toCargoTariffLine(r as TariffSearchResult, levies)) : [];
 }
 
+function sameFigures(a: CargoItem, b: CargoItem): boolean {
+  const keys = Object.keys(a) as (keyof CargoItem)[];
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k]);
+}
+
+/**
+ * The list anew, each item whose figures came out as they were kept as the same
+ * record, so only the rows that changed are drawn again. The list itself is
+ * always new: a re-taxing counts as a change of the items.
+ */
+export function keepUnchanged(prev: readonly CargoItem[], next: readonly CargoItem[]): CargoItem[] {
+  const before = new Map(prev.map((i) => [i.id, i]));
+  return next.map((item) => {
+    const old = before.get(item.id);
+    return old && sameFigures(old, item) ? old : item;
+  });
+}
+
 /** The FOB the items hold. */
 export const allocatedFob = (items: readonly CargoItem[]) => items.reduce((sum, i) => sum + i.fobPortion, 0);
 
@@ -60,6 +82,8 @@ export function useCargoItems(deps: ItemsDeps) {
   const [results, setResults] = useState<TariffLine[]>([]);
   const [resultsShown, setResultsShown] = useState(false);
   const [searching, setSearching] = useState(false);
+  /** Why the last search shown brought no list; empty when it was answered. */
+  const [searchFailure, setSearchFailure] = useState('');
   const [selected, setSelected] = useState<TariffLine | null>(null);
   const [itemText, setItemText] = useState('');
   const [quantity, setQuantityState] = useState(1);
@@ -101,7 +125,7 @@ export function useCargoItems(deps: ItemsDeps) {
     }
     const now = latest.current.cif;
     if (!now) return;
-    setItems((prev) => (prev.length === 0 ? prev : retaxItems(prev, now, latest.current.levies, latest.current.bloc)));
+    setItems((prev) => (prev.length === 0 ? prev : keepUnchanged(prev, retaxItems(prev, now, latest.current.levies, latest.current.bloc))));
   }, [cifForeign, rate, fob, bloc, levies]);
 
   // ---- outer packages default -----------------------------------------
@@ -117,10 +141,11 @@ export function useCargoItems(deps: ItemsDeps) {
     if (ticket !== searchTicket.current) return;
     const { levies: leviesNow, deductCredit, showToast } = latest.current;
     let lines: TariffLine[] = [];
+    let failure = !res ? 'Network error' : res.error ? res.error.message || 'Request failed' : null;
     try {
-      lines = res && !res.error ? linesOf(res.data, leviesNow) : [];
+      if (failure === null) lines = linesOf(res?.data, leviesNow);
     } catch {
-      lines = [];
+      failure = 'the reply could not be read';
     }
     // A paid search is charged only for results that arrived.
     if (paid && lines.length > 0) {
@@ -133,8 +158,9 @@ export function useCargoItems(deps: ItemsDeps) {
       }
       if (shownTicket.current > ticket) return;
     }
-    if (paid && (!res || res.error)) showToast(`Search failed: ${res?.error?.message ?? 'Network error'}. No credit was taken.`, 'error');
+    if (paid && failure !== null) showToast(`Search failed: ${failure}. No credit was taken.`, 'error');
     shownTicket.current = ticket;
+    setSearchFailure(failure === null ? '' : `Search failed: ${failure}. Try again.`);
     setResults(lines);
     setResultsShown(true);
     if (ticket === searchTicket.current) setSearching(false);
@@ -173,7 +199,7 @@ export function useCargoItems(deps: ItemsDeps) {
     setResultsShown(false);
   };
 
-  const focusQuantity = () => setTimeout(() => quantityRef.current?.focus(), FOCUS_DELAY_MS);
+  const focusQuantity = useCallback(() => setTimeout(() => quantityRef.current?.focus(), FOCUS_DELAY_MS), []);
 
   const chooseLine = (line: TariffLine) => {
     setSelected(line);
@@ -186,9 +212,9 @@ export function useCargoItems(deps: ItemsDeps) {
     focusQuantity();
   };
 
-  const setQuantity = (text: string) => {
-    const n = parseInt(text, 10);
-    setQuantityState(Number.isFinite(n) && n >= 1 ? n : 1);
+  // An empty or 0 field holds 0, refused at the press: never made 1 behind the user's back.
+  const setQuantity = (n: number) => {
+    setQuantityState(n);
     setItemMessage('');
   };
   const setFobPortion = (n: number) => {
@@ -215,7 +241,7 @@ export function useCargoItems(deps: ItemsDeps) {
       return;
     }
     if (!(quantity > 0)) {
-      setItemMessage('Enter a valid quantity (> 0)');
+      setItemMessage(QUANTITY_MESSAGE);
       return;
     }
     if (!(fobPortion > 0)) {
@@ -247,12 +273,13 @@ export function useCargoItems(deps: ItemsDeps) {
     setItems((prev) => {
       const at = editingId ? prev.findIndex((i) => i.id === editingId) : -1;
       const next = at >= 0 ? [...prev.slice(0, at), item, ...prev.slice(at + 1)] : [...prev, item];
-      return retaxItems(next, now.cif, now.levies);
+      return keepUnchanged(prev, retaxItems(next, now.cif, now.levies));
     });
     clearForm();
   };
 
-  const editItem = (item: CargoItem) => {
+  // The rows' own presses: the same functions at every render, so a row is drawn again only when its item or card changes.
+  const editItem = useCallback((item: CargoItem) => {
     setEditingId(item.id);
     setSelected(tariffLineOfItem(item));
     setSearchText(`${item.hsCode} — ${item.description}`);
@@ -261,29 +288,34 @@ export function useCargoItems(deps: ItemsDeps) {
     setQuantityState(item.quantity);
     setFobPortionState(item.fobPortion);
     focusQuantity();
-  };
+  }, [focusQuantity]);
 
-  const removeItem = (id: string) =>
-    setItems((prev) => {
-      const rest = prev.filter((i) => i.id !== id);
-      const now = latest.current;
-      return now.cif ? retaxItems(rest, now.cif, now.levies) : rest;
-    });
+  const removeItem = useCallback(
+    (id: string) =>
+      setItems((prev) => {
+        const rest = prev.filter((i) => i.id !== id);
+        const now = latest.current;
+        return now.cif ? keepUnchanged(prev, retaxItems(rest, now.cif, now.levies)) : rest;
+      }),
+    [],
+  );
 
-  const toggleCard = (id: string) => setOpenCards((prev) => ({ ...prev, [id]: !prev[id] }));
+  const toggleCard = useCallback((id: string) => setOpenCards((prev) => ({ ...prev, [id]: !prev[id] })), []);
 
   const typePackages = (text: string) => {
-    const n = parseInt(text, 10);
-    setNemaPackageCount(Number.isFinite(n) && n > 0 ? n : 0);
+    setNemaPackageCount(leadingWhole(typedWhole(text)));
     setPackagesTyped(true);
     setPackagesMessage('');
   };
 
-  const hsCodes = items.map((i) => i.hsCode).filter((c) => c !== '');
-  const showCak = hsCodes.length > 0 && items.some((i) => i.oga.toUpperCase().includes('CAK'));
-  const showPpb =
-    hsCodes.length > 0 &&
-    deps.ogaFees.some((f) => f.ogaCode === 'PPB' && hsCodes.some((code) => hsMatchesOgaScope(code, f.hsScope)));
+  const { ogaFees } = deps;
+  const { showCak, showPpb } = useMemo(() => {
+    const hsCodes = items.map((i) => i.hsCode).filter((c) => c !== '');
+    return {
+      showCak: hsCodes.length > 0 && items.some((i) => i.oga.toUpperCase().includes('CAK')),
+      showPpb: hsCodes.length > 0 && ogaFees.some((f) => f.ogaCode === 'PPB' && hsCodes.some((code) => hsMatchesOgaScope(code, f.hsScope))),
+    };
+  }, [items, ogaFees]);
 
   const resetItems = () => {
     searchTicket.current += 1;
@@ -302,6 +334,7 @@ export function useCargoItems(deps: ItemsDeps) {
     results,
     resultsShown,
     searching,
+    searchFailure,
     selected,
     itemText,
     setItemText,

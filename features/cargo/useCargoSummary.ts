@@ -7,6 +7,7 @@ import { buildCargoQuote, prepareCargoQuotePdf, type ClientDetails } from '../..
 import { isBrandingActive } from '../../documents/companyInfo';
 import {
   buildConsignmentSaveRequest,
+  generateCargoQuoteId,
   type CargoDemurrage,
   type CargoDetails,
   type CargoItem,
@@ -36,6 +37,7 @@ export interface SummaryDeps {
   askSignIn: (action: CargoAction) => void;
   askCredits: () => void;
   showToast: (message: string, type?: ToastType) => void;
+  /** The summary's "Quote No"; no export carries it. */
   quoteId: string;
   details: CargoDetails;
   cif: CifValuation | null;
@@ -52,6 +54,13 @@ export interface SummaryDeps {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** A number of its own for each export (it names the file), never one already in use on this screen. */
+function freshQuoteId(taken: readonly string[]): string {
+  let id = generateCargoQuoteId();
+  while (taken.includes(id)) id = generateCargoQuoteId();
+  return id;
+}
+
 /** The quote summary, the consignment's save and the letterhead PDF export with its client details. */
 export function useCargoSummary(deps: SummaryDeps) {
   const router = useRouter();
@@ -64,6 +73,7 @@ export function useCargoSummary(deps: SummaryDeps) {
   const allowance = useRef(createSaveAllowance(MAX_SAVES)).current;
   const exportBusy = useRef(false);
   const saveBusy = useRef(false);
+  const exportIds = useRef<string[]>([]);
   const latest = useRef({ deps, companyInfo, userBranding });
   latest.current = { deps, companyInfo, userBranding };
 
@@ -142,8 +152,10 @@ export function useCargoSummary(deps: SummaryDeps) {
     setExporting(true);
     try {
       const now = new Date();
+      const quoteId = freshQuoteId([d.quoteId, ...exportIds.current]);
+      exportIds.current.push(quoteId);
       const quote = buildCargoQuote({
-        quoteId: d.quoteId,
+        quoteId,
         client: forClient,
         date: todayLocal(now),
         printTime: now.toLocaleTimeString('en-KE'),

@@ -1,7 +1,10 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextInput, type TextStyle, type ViewStyle } from 'react-native';
 import { Input } from '../../components/Input';
+import { MoneyText } from '../../components/MoneyText';
 import { C, FONT } from '../../components/theme';
+import { typedAmount, typedWhole } from '../../lib/amountInput';
+import { parseNum } from '../../lib/format';
 
 export function SectionTitle({ title, mark }: { title: string; mark?: string }) {
   return (
@@ -18,6 +21,32 @@ export function FieldError({ message }: { message?: string }) {
       {message}
     </Text>
   ) : null;
+}
+
+/** A label and its amount on one line: the label wraps by whole words, the figure shrinks to fit its half. */
+export function MoneyLine({
+  label,
+  value,
+  labelStyle,
+  valueStyle,
+  style,
+  testID,
+}: {
+  label: string;
+  value: string;
+  labelStyle?: StyleProp<TextStyle>;
+  valueStyle?: StyleProp<TextStyle>;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <View style={[styles.moneyLine, style]}>
+      <Text style={[styles.moneyLabel, labelStyle]}>{label}</Text>
+      <MoneyText testID={testID} style={valueStyle} boxStyle={styles.moneyFigure} align="right">
+        {value}
+      </MoneyText>
+    </View>
+  );
 }
 
 /** A row of equal buttons, the chosen one filled green. */
@@ -52,9 +81,11 @@ export function Segments<T extends string>({
 }
 
 /**
- * A field that holds a number: every keystroke stores the parse of the whole
- * text; while the typed text still reads as the stored number it stays as typed
- * (so "12." can become "12.5"), otherwise the stored number shows.
+ * A field that holds a number. The text keeps what an amount (or, `whole`, a
+ * count) field keeps, and each keystroke stores the parse of it: what the field
+ * shows is what is valued. The typed text stands while it reads as the number
+ * held, so "12." can become "12.5" and a cleared field can be typed again;
+ * otherwise the number held shows.
  */
 export function NumberField({
   label,
@@ -62,11 +93,12 @@ export function NumberField({
   parse,
   onValue,
   placeholder,
-  keyboardType = 'decimal-pad',
+  whole = false,
   required,
   error,
   shownWhenZero = false,
   editable,
+  inputRef,
   style,
 }: {
   label: string;
@@ -74,36 +106,43 @@ export function NumberField({
   parse: (text: string) => number;
   onValue: (n: number) => void;
   placeholder?: string;
-  keyboardType?: 'decimal-pad' | 'number-pad';
+  whole?: boolean;
   required?: boolean;
   error?: string;
   shownWhenZero?: boolean;
   editable?: boolean;
+  inputRef?: React.Ref<TextInput>;
   style?: StyleProp<ViewStyle>;
 }) {
   const [typed, setTyped] = useState<string | null>(null);
   const stored = value > 0 || shownWhenZero ? String(value) : '';
-  const shown = typed !== null && parse(typed) === value && typed.trim() !== '' ? typed : stored;
+  const readsAsValue = typed !== null && parse(typed) === value && (typed === '' || parseNum(typed, 0) === value);
+  const shown = readsAsValue ? typed : stored;
   return (
     <View style={style}>
       <Input
         label={label}
         value={shown}
         onChangeText={(t) => {
-          setTyped(t);
-          onValue(parse(t));
+          const kept = whole ? typedWhole(t) : typedAmount(t);
+          setTyped(kept);
+          onValue(parse(kept));
         }}
         placeholder={placeholder}
-        keyboardType={keyboardType}
+        keyboardType={whole ? 'number-pad' : 'decimal-pad'}
         required={required}
         error={error}
         editable={editable}
+        inputRef={inputRef}
       />
     </View>
   );
 }
 
 export const styles = StyleSheet.create({
+  moneyLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 },
+  moneyLabel: { flex: 1 },
+  moneyFigure: { flex: 1 },
   section: { fontFamily: FONT.heading3, fontSize: 14, color: C.navy, marginTop: 14, marginBottom: 8 },
   mark: { color: C.red, fontSize: 10, fontFamily: FONT.body },
   error: { color: C.red, fontSize: 11, marginTop: -8, marginBottom: 8 },

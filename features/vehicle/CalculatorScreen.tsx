@@ -1,8 +1,9 @@
 import React, { useEffect, useRef } from 'react';
-import { Image, KeyboardAvoidingView, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, KeyboardAvoidingView, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { AuthGate } from '../../components/AuthGate';
 import { ClientDetailsModal } from '../../components/quote/ClientDetailsModal';
 import { Loading } from '../../components/Loading';
+import { PressMessage } from '../../components/PressMessage';
 import { Toast } from '../../components/Toast';
 import { C, S } from '../../components/theme';
 import { ReviewStep } from './ReviewStep';
@@ -68,12 +69,7 @@ export function CalculatorScreen() {
             </View>
           ) : null}
         </ScrollView>
-        {/* Outside the scrolling steps: the message stands in view, just above the tab bar. */}
-        {vc.validationMessage ? (
-          <View style={styles.message} accessibilityLiveRegion="polite" testID="validation-message">
-            <Text style={styles.messageText}>{vc.validationMessage}</Text>
-          </View>
-        ) : null}
+        <PressMessage message={vc.validationMessage} />
         <AuthGate visible={vc.gate.visible} mode={vc.gate.mode} onDismiss={vc.dismissGate} onCancel={vc.cancelGate} />
         <ClientDetailsModal
           open={quote.clientModalOpen}
@@ -92,16 +88,6 @@ export function CalculatorScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingBottom: 32 },
-  message: {
-    backgroundColor: C.redLight,
-    borderWidth: 1,
-    borderColor: C.red,
-    borderRadius: 12,
-    padding: 12,
-    marginHorizontal: 16,
-    marginVertical: 8,
-  },
-  messageText: { color: C.red, fontWeight: '600', textAlign: 'center', fontSize: 13 },
   progress: { height: 120, marginTop: 12 },
   watermarkLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   watermark: { width: 280, height: 280, opacity: 0.08, transform: [{ rotate: '-25deg' }] },

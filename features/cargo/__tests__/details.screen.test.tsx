@@ -27,7 +27,7 @@ describe('freight mode and storage free days', () => {
     expect(await screen.findByText('Enter volume')).toBeTruthy();
   });
 
-  it('gives a special category and dangerous standard cargo one free day; an emptied field holds 5', async () => {
+  it('gives a special category and dangerous standard cargo one free day; an emptied field holds 5 and can be typed again', async () => {
     await renderCargo();
     press('Special');
     expect(field('Storage Free Days')).toBe('1');
@@ -37,8 +37,12 @@ describe('freight mode and storage free days', () => {
     expect(field('Storage Free Days')).toBe('4');
     press('Standard');
     expect(field('Storage Free Days')).toBe('1');
+    // An emptied field holds 5, and says so until a number is typed again.
     type('Storage Free Days', '');
-    expect(field('Storage Free Days')).toBe('5');
+    expect(field('Storage Free Days')).toBe('');
+    expect(screen.getByLabelText('Storage Free Days').props.placeholder).toBe('5');
+    type('Storage Free Days', '7');
+    expect(field('Storage Free Days')).toBe('7');
   });
 });
 

@@ -1,5 +1,5 @@
-import { screen, waitFor } from '@testing-library/react-native';
-import { addItem, chosen, field, press, renderCargo, resetWorld, toItems, type } from './harness';
+import { screen, waitFor, within } from '@testing-library/react-native';
+import { addItem, chosen, field, fillDetails, pickDate, press, renderCargo, resetWorld, toItems, type } from './harness';
 
 jest.mock('../../../lib/api', () => ({ api: (...a: unknown[]) => require('../../../components/__tests__/support/fakeService').fakeApi(...a) }));
 jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) }));
@@ -22,6 +22,35 @@ describe('validation and the CIF card', () => {
     expect(screen.getByText('Consignment details · CIF valuation')).toBeTruthy();
     type('FOB (USD)', '800');
     expect(screen.queryByText(message)).toBeNull();
+    press('Proceed to Add Consignment Items');
+    expect(await screen.findByText('Add items · Tax calculation')).toBeTruthy();
+  });
+
+  it.each([
+    ['a removal date before the entry date', () => pickDate('Removal Date', '2025-03-01'), 'Removal Date: Cannot be before entry date', () => pickDate('Removal Date', '2025-03-10')],
+    ['a missing weight', () => type('Weight (KG)', ''), 'Weight: Enter weight', () => type('Weight (KG)', '1200')],
+    [
+      'two faults',
+      () => {
+        pickDate('Removal Date', '2025-03-01');
+        type('Weight (KG)', '');
+      },
+      'Removal Date: Cannot be before entry date (and 1 more to fix above)',
+      () => {
+        pickDate('Removal Date', '2025-03-10');
+        type('Weight (KG)', '1200');
+      },
+    ],
+  ])('a press of Proceed with %s says why outside the scrolling steps, until it is mended', async (_name, spoil, message, mend) => {
+    await renderCargo();
+    await fillDetails();
+    spoil();
+    press('Proceed to Add Consignment Items');
+    const shown = screen.getByTestId('validation-message');
+    expect(within(shown).getByText(message)).toBeTruthy();
+    expect(within(screen.getByTestId('cargo-steps')).queryByTestId('validation-message')).toBeNull();
+    mend();
+    expect(screen.queryByTestId('validation-message')).toBeNull();
     press('Proceed to Add Consignment Items');
     expect(await screen.findByText('Add items · Tax calculation')).toBeTruthy();
   });

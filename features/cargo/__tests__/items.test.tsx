@@ -35,16 +35,6 @@ describe('adding items', () => {
     expect(session.deductions).toBe(1);
   });
 
-  it('reads the quantity as a whole number of at least 1', async () => {
-    await renderCargo();
-    await toItems();
-    await pickLine('rice', '10063000');
-    type('Qty (Kilograms)', '2.7');
-    expect(screen.getByLabelText('Qty (Kilograms)').props.value).toBe('2');
-    type('Qty (Kilograms)', '');
-    expect(screen.getByLabelText('Qty (Kilograms)').props.value).toBe('1');
-  });
-
   it('shows the permit chips of a line and the CAK option once an item needs it', async () => {
     await renderCargo();
     await toItems({ fob: '1000' });

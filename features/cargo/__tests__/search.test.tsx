@@ -49,4 +49,21 @@ describe('the tariff search', () => {
     expect(await screen.findByRole('button', { name: '10063000' })).toBeTruthy();
     expect(searches()).toHaveLength(1);
   });
+
+  it.each<[string, () => Reply | Promise<Reply>, string]>([
+    ['an error reply', () => ({ data: null, error: { message: 'Request failed', status: 502 } }), 'Search failed: Request failed. Try again.'],
+    ['no reply at all', () => Promise.reject(new Error('offline')), 'Search failed: Network error. Try again.'],
+  ])('a free search answered by %s says it failed, not that nothing matched', async (_name, reply, message) => {
+    await renderCargo();
+    await toItems();
+    service.on('/api/tariffs', reply);
+    typeSearch('rice');
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByText(/^No results for/)).toBeNull();
+    service.overrides.delete('/api/tariffs');
+    typeSearch('rice paddy');
+    expect(await screen.findByText('No results for "rice paddy"')).toBeTruthy();
+    expect(screen.queryByText(message)).toBeNull();
+    expect(session.deductions).toBe(0);
+  });
 });

@@ -8,16 +8,31 @@ jest.setTimeout(20000);
 beforeEach(() => resetPrinter());
 
 describe('the export', () => {
-  it('prints and writes first, takes the credit next and opens the document last, under the summary quote number', async () => {
+  it('prints and writes first, takes the credit next and opens the document last', async () => {
     const charged = await exportAs(makeUser({ tier_slug: 'silver' }));
-    const quoteNo = screen.getByText(/^Quote No: /).props.children as string;
     exportPress();
     await waitFor(() => expect(events).toHaveLength(2));
     expect(charged()).toBe(1);
     expect(events).toEqual([`print:${session.deductions - 1}`, `open:${session.deductions}`]);
-    expect(quoteNo).toBe(`Quote No: ${quotes[0].quoteId}`);
     const now = new Date();
     expect(quotes[0].date).toBe(`${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`);
+  });
+
+  it('numbers each export anew, apart from the summary, so each writes a file of its own', async () => {
+    const charged = await exportAs(makeUser({ tier_slug: 'silver' }));
+    const quoteNo = (screen.getByText(/^Quote No: /).props.children as string).replace('Quote No: ', '');
+    exportPress();
+    await waitFor(() => expect(events).toHaveLength(2));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Export PDF' })).toBeTruthy());
+    exportPress();
+    await waitFor(() => expect(events).toHaveLength(4));
+    const [first, second] = quotes.map((q) => q.quoteId);
+    expect(first).toMatch(/^LMVX-CGO-\d{8}-\d{6}-\d{4}$/);
+    expect(new Set([quoteNo, first, second]).size).toBe(3);
+    const written = await Promise.all(prepareCargoQuotePdf.mock.results.map((r) => r.value as Promise<{ uri: string }>));
+    expect(written.map((w) => w.uri.split('/').pop())).toEqual([`${first}.pdf`, `${second}.pdf`]);
+    expect(screen.getByText(`Quote No: ${quoteNo}`)).toBeTruthy();
+    expect(charged()).toBe(2);
   });
 
   it.each<[string, () => void, number, string]>([

@@ -44,8 +44,11 @@ describe('other charges inputs', () => {
     const cfs20 = screen.getByLabelText('CFS Charge 20FT');
     expect(cfs20.props.placeholder).toBe('250');
     expect(screen.getByLabelText('CFS Charge 40FT').props.placeholder).toBe('365');
-    type('CFS Charge 20FT', '-5');
+    type('CFS Charge 20FT', '0');
     expect(screen.getByText('Optional')).toBeTruthy();
+    // no sign can be typed: the field shows and values 5
+    type('CFS Charge 20FT', '-5');
+    expect(screen.getByLabelText('CFS Charge 20FT').props.value).toBe('5');
     type('CFS Charge 20FT', '200');
     expect(screen.getByText('Override Active')).toBeTruthy();
     type('Override Free Days', '10');

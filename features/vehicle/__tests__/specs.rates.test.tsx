@@ -8,17 +8,22 @@ jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) })
 beforeEach(() => resetTab());
 
 describe('other charges inputs', () => {
-  it('an agreed rate of 0, below 0 or no number shows the placeholder again; a decimal being typed stays', async () => {
+  it('an agreed rate of 0 or no number shows the placeholder again, a sign or grouping is dropped; a decimal being typed stays', async () => {
     await renderCalculator();
     await fillValuation({ packaging: '📦 Containerised 20ft' });
     await chooseVehicle();
     fireEvent.press(screen.getByText('Agreed CFS Rates'));
     const field = () => screen.getByLabelText('Remarshalling 40FT');
-    for (const typed of ['0', '-5', 'abc']) {
+    for (const typed of ['0', 'abc']) {
       type('Remarshalling 40FT', typed);
       expect(field().props.value).toBe('');
       expect(field().props.placeholder).toBe('150');
       expect(screen.getByText('Optional')).toBeTruthy();
+    }
+    // a sign cannot be typed, nor grouping: the field shows the figure it values
+    for (const [typed, kept] of [['-5', '5'], ['1,200', '1200']]) {
+      type('Remarshalling 40FT', typed);
+      expect(field().props.value).toBe(kept);
     }
     for (const typed of ['.', '0.', '12.']) {
       type('Remarshalling 40FT', typed);
