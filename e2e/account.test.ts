@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { TOKEN_KEY, useApp } from './harness';
+import { choosePicker, TOKEN_KEY, useApp } from './harness';
 
 const app = useApp();
 
@@ -106,6 +106,55 @@ describe('plans, payment, profile and branding in the browser', () => {
     for (const part of ['Pwani Clearing Ltd', '+254 712 345 678', 'Moi Avenue, Mombasa', 'Cleared on time, every time']) {
       expect(text).toContain(part);
     }
+    expect(app().pageErrors).toEqual([]);
+  });
+
+  test("the Cargo tab's items stay through a plan bought on the checkout page, the way back and \"Go to Calculator\"", async () => {
+    const user = await app().registerUser({ verify: true });
+    await app().setUser(user.email, { credits: 3, tier_slug: 'free' });
+    const page = await app().openSignedIn(user.token, '/cargo');
+    await page.getByText('Consignment details · CIF valuation', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Entry Date', exact: true }).click();
+    await page.getByRole('button', { name: 'Today', exact: true }).click();
+    await choosePicker(page, 'Country of Origin/Supply', 'China', 'chi');
+    await page.getByLabel('FOB (USD)', { exact: true }).fill('10000');
+    await page.getByLabel('Weight (KG)', { exact: true }).fill('2400');
+    await page.getByRole('button', { name: 'Proceed to Add Consignment Items' }).click();
+    await page.getByLabel('Search HS code or commodity...').fill('rice');
+    await page.getByRole('button', { name: '10063000', exact: true }).click();
+    await page.getByLabel(/^Qty \(/).fill('8000');
+    await page.getByLabel('FOB (USD)', { exact: true }).fill('6000');
+    await page.getByRole('button', { name: 'Add Item to Consignment' }).click();
+    const item = page.getByRole('button', { name: 'Item 10063000' }).filter({ visible: true });
+    await item.waitFor();
+
+    // Away to the plans and back before paying.
+    await page.getByRole('tab', { name: 'Pricing' }).click();
+    await page.getByLabel('Silver plan', { exact: true }).getByRole('button', { name: 'Subscribe' }).click();
+    await page.waitForURL((url) => url.pathname === '/payment');
+    await page.getByRole('button', { name: 'Back to Plans' }).click();
+    await page.getByRole('tab', { name: 'Cargo' }).click();
+    await item.waitFor();
+
+    // Paid, then "Go to Calculator".
+    await page.getByRole('tab', { name: 'Pricing' }).click();
+    await page.getByLabel('Silver plan', { exact: true }).getByRole('button', { name: 'Subscribe' }).click();
+    await page.waitForURL((url) => url.pathname === '/payment');
+    const [checkout] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.getByRole('button', { name: 'Continue to Payment' }).click(),
+    ]);
+    await checkout.getByRole('button', { name: 'Confirm payment' }).click();
+    await checkout.getByText('Payment successful', { exact: true }).waitFor();
+    await checkout.close();
+    await leaveAndComeBack(page);
+    await page.getByRole('button', { name: 'Go to Calculator' }).click();
+    await page.waitForURL((url) => url.pathname === '/calculator');
+    await page.getByRole('tab', { name: 'Cargo' }).click();
+    await item.waitFor({ timeout: 5000 });
+    await page.getByText('Consignment Items (1)', { exact: true }).filter({ visible: true }).waitFor();
+    // one step back leaves the app's tabs, not a second copy of them
+    expect(await page.getByRole('tab', { name: 'Cargo' }).count()).toBe(1);
     expect(app().pageErrors).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import { CardInner } from '../../../components/CardInner';
 import { Input } from '../../../components/Input';
 import { Toast } from '../../../components/Toast';
 import { C, FONT, S } from '../../../components/theme';
+import { returnToVehicleTab } from '../../../lib/navigation';
 import { useClaimCredits } from './useClaimCredits';
 
 export function ClaimCreditsScreen() {
@@ -31,7 +32,7 @@ export function ClaimCreditsScreen() {
           {c.claimed ? (
             <View style={styles.done}>
               <Text style={styles.doneText}>5 Credits Added!</Text>
-              <Button title="Go to Calculator" onPress={() => router.replace('/(tabs)/calculator')} />
+              <Button title="Go to Calculator" onPress={() => returnToVehicleTab(router)} />
             </View>
           ) : (
             <Button title="Claim Credits" onPress={c.handleClaim} loading={c.claiming} />
