@@ -49,10 +49,20 @@ describe('plans, payment, profile and branding in the browser', () => {
     await page.waitForURL((url) => url.pathname === '/calculator');
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByText('Credits Balance', { exact: true }).waitFor();
-    // The Plans tab stays alive out of view; only what is on screen counts.
-    const shown = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-    await shown('73').waitFor();
-    await shown('Silver').waitFor();
+    // The tabs stay alive behind the one in view (the Plans tab holds a "Silver" too): only what is on top counts.
+    for (const text of ['73', 'Silver']) {
+      await page.waitForFunction((wanted) => {
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const el = node.parentElement;
+          if (!el || node.textContent !== wanted) continue;
+          const r = el.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+          if (hit && el.contains(hit)) return true;
+        }
+        return false;
+      }, text);
+    }
 
     await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
     await page.getByText('Are you sure you want to sign out?', { exact: true }).waitFor();
@@ -111,7 +121,7 @@ describe('plans, payment, profile and branding in the browser', () => {
 
   test("the Cargo tab's items stay through a plan bought on the checkout page, the way back and \"Go to Calculator\"", async () => {
     const user = await app().registerUser({ verify: true });
-    await app().setUser(user.email, { credits: 3, tier_slug: 'free' });
+    await app().setUser(user.email, { credits: 1, tier_slug: 'free' });
     const page = await app().openSignedIn(user.token, '/cargo');
     await page.getByText('Consignment details · CIF valuation', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Entry Date', exact: true }).click();
@@ -136,8 +146,9 @@ describe('plans, payment, profile and branding in the browser', () => {
     await page.getByRole('tab', { name: 'Cargo' }).click();
     await item.waitFor();
 
-    // Paid, then "Go to Calculator".
-    await page.getByRole('tab', { name: 'Pricing' }).click();
+    // Out of credits, the next search asks for them; the gate leads to the plans. Paid, then "Go to Calculator".
+    await page.getByLabel('Search HS code or commodity...').fill('tyres');
+    await page.getByRole('button', { name: 'Get More Credits' }).click();
     await page.getByLabel('Silver plan', { exact: true }).getByRole('button', { name: 'Subscribe' }).click();
     await page.waitForURL((url) => url.pathname === '/payment');
     const [checkout] = await Promise.all([
