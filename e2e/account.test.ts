@@ -1,17 +1,6 @@
-import type { Page } from 'playwright-core';
-import { choosePicker, TOKEN_KEY, useApp } from './harness';
+import { choosePicker, leaveAndComeBack, TOKEN_KEY, useApp } from './harness';
 
 const app = useApp();
-
-// The browser's way of leaving the app for another tab and coming back to it.
-async function leaveAndComeBack(page: Page) {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
-}
 
 describe('plans, payment, profile and branding in the browser', () => {
   test('a new user buys a plan on the checkout page, sees it on the Profile tab and signs out', async () => {

@@ -176,3 +176,13 @@ export async function choosePicker(page: Page, label: string, option: string, se
   await panel.getByRole('button', { name: option, exact: true }).click();
   await panel.waitFor({ state: 'detached' });
 }
+
+// The browser's way of leaving the app for another tab and coming back to it.
+export async function leaveAndComeBack(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}

@@ -73,3 +73,42 @@ export function smallTargets(page: Page): Promise<Offender[]> {
     return found;
   }, MIN_TAP);
 }
+
+/**
+ * Things drawn past the screen's edge or past the edge of a box that clips them
+ * (a button cut to "Searc"); what a box scrolls sideways on purpose is left alone.
+ */
+export function pastTheEdge(page: Page): Promise<Offender[]> {
+  return page.evaluate(() => {
+    const found: { text: string; detail: string }[] = [];
+    const viewport = document.documentElement.clientWidth;
+    const scrollsSideways = (el: HTMLElement) => {
+      const cs = getComputedStyle(el);
+      return (cs.overflowX === 'auto' || cs.overflowX === 'scroll') && el.scrollWidth > el.clientWidth + 1;
+    };
+    const selector = '[role="button"],[role="link"],[role="checkbox"],[role="radio"],[role="switch"],input,textarea,[dir="auto"]';
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      if (el.offsetParent === null && getComputedStyle(el).position !== 'fixed') continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const name = el.getAttribute('aria-label') || (el.textContent ?? '').trim().slice(0, 40);
+      let edge = { left: 0, right: viewport, by: 'the screen' };
+      let sideways = false;
+      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+        if (scrollsSideways(up)) {
+          sideways = true;
+          break;
+        }
+        if (getComputedStyle(up).overflowX !== 'visible') {
+          const b = up.getBoundingClientRect();
+          if (b.right - b.left < edge.right - edge.left) edge = { left: b.left, right: b.right, by: 'its box' };
+        }
+      }
+      if (sideways) continue;
+      if (r.left < edge.left - 1 || r.right > edge.right + 1) {
+        found.push({ text: name, detail: `${Math.round(r.left)}–${Math.round(r.right)} past ${edge.by} ${Math.round(edge.left)}–${Math.round(edge.right)}` });
+      }
+    }
+    return found;
+  });
+}

@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { useAuth } from '../../../components/AuthProvider';
 import { Button } from '../../../components/Button';
 import { CardInner } from '../../../components/CardInner';
+import { MoneyText } from '../../../components/MoneyText';
 import { C, FONT, S } from '../../../components/theme';
 import { fmtKes } from '../../../lib/format';
 import { returnToVehicleTab } from '../../../lib/navigation';
@@ -50,7 +51,9 @@ export function PaymentScreen() {
     <ScrollView style={S.screen} contentContainerStyle={styles.content}>
       <CardInner style={styles.card}>
         <Text style={S.heading2}>{name}</Text>
-        <Text style={styles.price}>{fmtKes(price)}</Text>
+        <MoneyText style={styles.price} boxStyle={styles.priceFigure}>
+          {fmtKes(price)}
+        </MoneyText>
       </CardInner>
 
       {returned && confirmed ? (
@@ -114,6 +117,7 @@ export function PaymentScreen() {
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
   card: { marginBottom: 12 },
+  priceFigure: { alignSelf: 'stretch' },
   price: { marginTop: 6, fontSize: 26, fontFamily: FONT.heading, fontWeight: '900', color: C.green },
   success: { backgroundColor: C.greenLight, borderWidth: 1, borderColor: C.green },
   successHeading: { color: C.green, marginBottom: 6 },
