@@ -21,7 +21,7 @@ async function expectTidy(page: Page, where: string) {
   }
 }
 
-test('the plans and the payment screen at 360 and 320 points, through to a payment not confirmed', async () => {
+test('the plans and the payment screen at 360 and 320 points, unconfirmed, then confirmed', async () => {
   const user = await app().registerUser({ verify: true });
   const page = await app().newPage();
   await page.clock.install();
@@ -38,7 +38,6 @@ test('the plans and the payment screen at 360 and 320 points, through to a payme
     page.context().waitForEvent('page'),
     page.getByRole('button', { name: 'Continue to Payment' }).click(),
   ]);
-  await checkout.close();
   await page.getByText('PAYMENT PAGE OPENED', { exact: true }).waitFor();
   await expectTidy(page, 'payment page opened');
   await leaveAndComeBack(page);
@@ -47,6 +46,12 @@ test('the plans and the payment screen at 360 and 320 points, through to a payme
   await page.clock.runFor(30000);
   await page.getByText('No payment confirmed yet', { exact: true }).waitFor();
   await expectTidy(page, 'payment not confirmed');
+  await checkout.getByRole('button', { name: 'Confirm payment' }).click();
+  await checkout.getByText('Payment successful', { exact: true }).waitFor();
+  await checkout.close();
+  await leaveAndComeBack(page);
+  await page.getByText('✓ Payment successful!', { exact: true }).waitFor();
+  await expectTidy(page, 'payment confirmed');
 
   // A long plan name and a price of many figures still fit the card.
   await app().open('/payment?tier=platinum&price=12499999.50&name=' + encodeURIComponent('Platinum Enterprise Annual Bundle'), page);
@@ -78,7 +83,14 @@ test('the profile and the account screens at 360 and 320 points', async () => {
     await expectTidy(page, path);
   }
 
-  // The claim's result, and the reason one's own code is refused.
+  // The reason one's own code is refused, and the claim's result.
+  const own = (await app().service.post('/api/referral/generate', undefined, user.token)).body.code as string;
+  await app().open('/referral', page);
+  await page.getByLabel('Enter Referral Code', { exact: true }).fill(own);
+  await page.getByRole('button', { name: 'Validate Code' }).click();
+  await page.getByText(/^That is your own referral code/).waitFor();
+  await expectTidy(page, 'own referral code');
+  await app().open('/claim-credits', page);
   await page.getByLabel('Referral Code', { exact: true }).fill(code);
   await page.getByRole('button', { name: 'Claim Credits' }).click();
   await page.getByText('5 Credits Added!', { exact: true }).waitFor();
