@@ -108,7 +108,7 @@ describe('plans, payment, profile and branding in the browser', () => {
     expect(app().pageErrors).toEqual([]);
   });
 
-  test("the Cargo tab's items stay through a plan bought on the checkout page, the way back and \"Go to Calculator\"", async () => {
+  test("the Cargo tab's items stay through the roads to the plans, a plan bought on the checkout page, the way back and \"Go to Calculator\"", async () => {
     const user = await app().registerUser({ verify: true });
     await app().setUser(user.email, { credits: 1, tier_slug: 'free' });
     const page = await app().openSignedIn(user.token, '/cargo');
@@ -127,8 +127,10 @@ describe('plans, payment, profile and branding in the browser', () => {
     const item = page.getByRole('button', { name: 'Item 10063000' }).filter({ visible: true });
     await item.waitFor();
 
-    // Away to the plans and back before paying.
-    await page.getByRole('tab', { name: 'Pricing' }).click();
+    // To the plans from a pushed screen (batch costing's "View Plans"), and back before paying.
+    await page.getByRole('tab', { name: 'Vehicle' }).click();
+    await page.getByRole('button', { name: 'Batch Costing' }).click();
+    await page.getByRole('button', { name: 'View Plans' }).click();
     await page.getByLabel('Silver plan', { exact: true }).getByRole('button', { name: 'Subscribe' }).click();
     await page.waitForURL((url) => url.pathname === '/payment');
     await page.getByRole('button', { name: 'Back to Plans' }).click();

@@ -66,7 +66,8 @@ export function RootLayout() {
             <SlowNetworkBanner />
             <Stack screenOptions={{ headerShown: false }}>
               <Stack.Screen name="(auth)" options={{ headerShown: false }} />
-              <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+              {/* One set of tabs for the app's life: a "View Plans" from a pushed screen brings it back instead of opening a blank copy. */}
+              <Stack.Screen name="(tabs)" options={{ headerShown: false }} dangerouslySingular />
               {PUSHED_SCREENS.map((name) => (
                 <Stack.Screen key={name} name={name} options={PUSHED_HEADER} />
               ))}
