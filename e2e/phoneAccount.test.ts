@@ -65,8 +65,13 @@ test('the profile and the account screens at 360 and 320 points', async () => {
   const code = (await app().service.post('/api/referral/generate', undefined, owner.token)).body.code as string;
   const user = await app().registerUser({ verify: true, name: 'Wanjiku Nyambura-Odhiambo' });
   await app().setUser(user.email, { credits: 12, tier_slug: 'platinum' });
-  const page = await app().openSignedIn(user.token, '/profile');
+  const unverified = await app().registerUser({ verify: false });
+  const page = await app().openSignedIn(unverified.token, '/profile');
+  await page.getByText('Email not verified', { exact: true }).waitFor();
+  await expectTidy(page, 'profile, e-mail not verified');
+  await app().openSignedIn(user.token, '/profile', page);
   await page.getByText('Credits Balance', { exact: true }).waitFor();
+  await page.getByText('Platinum', { exact: true }).first().waitFor();
   await expectTidy(page, 'profile');
 
   const screens: [string, string][] = [
@@ -82,6 +87,13 @@ test('the profile and the account screens at 360 and 320 points', async () => {
     await page.getByText(sign, { exact: true }).first().waitFor();
     await expectTidy(page, path);
   }
+
+  // The deletion's second step, with its code field.
+  await app().open('/delete-account', page);
+  await page.getByLabel('Password', { exact: true }).fill(user.password);
+  await page.getByRole('button', { name: 'Send Confirmation Code' }).click();
+  await page.getByRole('button', { name: 'Delete My Account' }).waitFor();
+  await expectTidy(page, 'delete-account, code sent');
 
   // The reason one's own code is refused, and the claim's result.
   const own = (await app().service.post('/api/referral/generate', undefined, user.token)).body.code as string;
