@@ -69,6 +69,9 @@ test('the profile and the account screens at 360 and 320 points', async () => {
   const page = await app().openSignedIn(unverified.token, '/profile');
   await page.getByText('Email not verified', { exact: true }).waitFor();
   await expectTidy(page, 'profile, e-mail not verified');
+  await app().open('/branding', page);
+  await page.getByText('Gold or Platinum Plan Required', { exact: true }).waitFor();
+  await expectTidy(page, 'branding, locked');
   await app().openSignedIn(user.token, '/profile', page);
   await page.getByText('Credits Balance', { exact: true }).waitFor();
   await page.getByText('Platinum', { exact: true }).first().waitFor();
