@@ -74,7 +74,7 @@ export function mergeCompanyInfo(
   credits?: number | null,
   tierId?: number | null,
 ): CompanyInfo {
-  if (!branding || !hasActiveBranding(branding)) return baseInfo;
+  if (!hasActiveBranding(branding)) return baseInfo;
   const goldOrPlatinum = tierSlug === 'gold' || tierSlug === 'platinum' || tierId === 4 || tierId === 5;
   if (!goldOrPlatinum) return baseInfo;
   if (typeof credits === 'number' && credits < 1) return baseInfo;

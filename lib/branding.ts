@@ -9,5 +9,5 @@ const OFF = new Set<unknown>([false, 0, '0', 'false']);
 export const isBrandingActive = (value: unknown): boolean => value == null || !OFF.has(value);
 
 /** A branding record is held and switched on: the letterhead uses it and no prompt asks for one. */
-export const hasActiveBranding = (record: CompanyBranding | null | undefined): boolean =>
+export const hasActiveBranding = (record: CompanyBranding | null | undefined): record is CompanyBranding =>
   !!record && isBrandingActive(record.branding_active);
