@@ -1,4 +1,5 @@
 import type { CompanyBranding } from '../lib/types';
+import { hasActiveBranding } from '../lib/branding';
 import { APP_SETTINGS } from '../lib/config';
 
 // The letterhead of a quote.
@@ -65,11 +66,6 @@ export function buildBaseCompanyInfo(settings?: SiteSettings | null, tagline?: s
   };
 }
 
-// Only an explicit on counts: a stored "0" or "false" must not switch the branding on.
-export function isBrandingActive(value: unknown): boolean {
-  return value === true || value === 1 || value === '1';
-}
-
 // Lays a Gold or Platinum user's active branding over the base letterhead.
 export function mergeCompanyInfo(
   baseInfo: CompanyInfo,
@@ -78,10 +74,9 @@ export function mergeCompanyInfo(
   credits?: number | null,
   tierId?: number | null,
 ): CompanyInfo {
-  if (!branding) return baseInfo;
+  if (!hasActiveBranding(branding)) return baseInfo;
   const goldOrPlatinum = tierSlug === 'gold' || tierSlug === 'platinum' || tierId === 4 || tierId === 5;
   if (!goldOrPlatinum) return baseInfo;
-  if (!isBrandingActive((branding as { branding_active?: unknown }).branding_active)) return baseInfo;
   if (typeof credits === 'number' && credits < 1) return baseInfo;
 
   const location = [text(branding.address), text(branding.town)].filter((p) => p !== '').join(', ');

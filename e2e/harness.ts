@@ -186,3 +186,13 @@ export async function chooseCartonsLine(page: Page): Promise<void> {
   await page.getByLabel('Country of Supply', { exact: true }).fill('Tanz');
   await page.getByRole('button', { name: 'Tanzania', exact: true }).click();
 }
+
+// The browser's way of leaving the app for another tab and coming back to it.
+export async function leaveAndComeBack(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}

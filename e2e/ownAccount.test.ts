@@ -44,10 +44,16 @@ describe('the account screens in the browser', () => {
     await page.getByText(code, { exact: true }).waitFor();
     await field(page, 'Enter Referral Code').fill(` ${code} `);
     await button(page, 'Validate Code').click();
-    await page.getByText('Valid referral code!').waitFor();
+    // The service knows the code; its owner is told why it is no use to them.
+    await page.getByText("That is your own referral code. Share it with friends: it can't be used on your own account.").waitFor();
 
     const friend = await app().registerUser({ verify: true, name: 'Achieng Odhiambo' });
     const before = (await me(friend.token)).credits as number;
+    const check = await app().openSignedIn(friend.token, '/referral');
+    await check.getByText('YOUR REFERRAL CODE').waitFor();
+    await field(check, 'Enter Referral Code').fill(code);
+    await button(check, 'Validate Code').click();
+    await check.getByText('Valid referral code!').waitFor();
     const claim = await app().openSignedIn(friend.token, '/claim-credits');
     expect(await valueOf(claim, 'Your Email', friend.email)).toBe(friend.email);
     await field(claim, 'Referral Code').fill(code);

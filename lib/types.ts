@@ -54,7 +54,8 @@ export interface CompanyBranding {
   address?: string;
   email?: string;
   town?: string;
-  branding_active?: boolean;
+  /** Stored as a boolean, but older records may hold 0, 1, "0" or "1"; read it through `isBrandingActive`. */
+  branding_active?: boolean | number | string | null;
   website?: string;
   tagline?: string;
   [field: string]: unknown;

@@ -4,6 +4,7 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../../lib/platform/alert';
+import { headerBackButton } from '../../lib/platform/headerBack';
 import { warmUpReference } from '../../lib/warmUp';
 import { AuthProvider } from '../AuthProvider';
 import { ErrorBoundary } from '../ErrorBoundary';
@@ -42,6 +43,7 @@ const PUSHED_HEADER = {
   headerBackButtonDisplayMode: 'minimal',
   // Without it the back arrow is named after the route group, e.g. "(tabs), back".
   headerBackTitle: 'Back',
+  headerLeft: headerBackButton,
 } as const;
 
 export function RootLayout() {
@@ -64,7 +66,8 @@ export function RootLayout() {
             <SlowNetworkBanner />
             <Stack screenOptions={{ headerShown: false }}>
               <Stack.Screen name="(auth)" options={{ headerShown: false }} />
-              <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+              {/* One set of tabs for the app's life: a "View Plans" from a pushed screen brings it back instead of opening a blank copy. */}
+              <Stack.Screen name="(tabs)" options={{ headerShown: false }} dangerouslySingular />
               {PUSHED_SCREENS.map((name) => (
                 <Stack.Screen key={name} name={name} options={PUSHED_HEADER} />
               ))}

@@ -97,7 +97,9 @@ describe('mergeCompanyInfo', () => {
     ['branding_active "1"', { ...branding, branding_active: '1' }, 'gold', 5, 4, branded],
     ['branding_active "0"', { ...branding, branding_active: '0' }, 'gold', 5, 4, base],
     ['branding_active "false"', { ...branding, branding_active: 'false' }, 'gold', 5, 4, base],
-    ['branding_active absent', { ...branding, branding_active: undefined }, 'gold', 5, 4, base],
+    ['branding_active absent', { ...branding, branding_active: undefined }, 'gold', 5, 4, branded],
+    ['branding_active null', { ...branding, branding_active: null }, 'gold', 5, 4, branded],
+    ['branding_active 0', { ...branding, branding_active: 0 }, 'gold', 5, 4, base],
   ])('%s', (_n, b, slug, credits, tierId, expected) => {
     expect(mergeCompanyInfo(base, b as never, slug, credits, tierId)).toEqual(expected);
   });

@@ -4,7 +4,7 @@ import type { ToastType } from '../../components/Toast';
 import { useLetterhead } from '../../components/quote/useLetterhead';
 import { useQuoteClient } from '../../components/quote/useQuoteClient';
 import { buildCargoQuote, prepareCargoQuotePdf, type ClientDetails } from '../../documents';
-import { isBrandingActive } from '../../documents/companyInfo';
+import { hasActiveBranding } from '../../lib/branding';
 import {
   buildConsignmentSaveRequest,
   generateCargoQuoteId,
@@ -183,7 +183,7 @@ export function useCargoSummary(deps: SummaryDeps) {
       await wait(BRANDING_PROMPT_DELAY_MS);
       const qualifies = !!userAtStart && tierRank(userAtStart) >= 4 && (userAtStart.credits ?? 0) > 0;
       const branding = latest.current.userBranding;
-      if (qualifies && (!branding || !isBrandingActive(branding.branding_active))) setBrandingPromptShown(true);
+      if (qualifies && !hasActiveBranding(branding)) setBrandingPromptShown(true);
     } catch (e) {
       console.error('PDF export error:', e);
       const message = (e as { message?: string } | null)?.message;

@@ -4,7 +4,7 @@ import { preparePdf } from '../../documents';
 import type { CargoQuote } from '../../documents/cargoQuote';
 import { useQuoteClient } from '../../components/quote/useQuoteClient';
 import type { ClientDetails } from '../../documents/clientDetails';
-import { isBrandingActive } from '../../documents/companyInfo';
+import { hasActiveBranding } from '../../lib/branding';
 import { tierRank } from '../../lib/tierRank';
 import type { CompanyBranding, User } from '../../lib/types';
 
@@ -51,7 +51,7 @@ export function useHsExport(deps: HsExportDeps) {
       await prepared.open();
       await wait(BRANDING_PROMPT_DELAY_MS);
       const rich = tierRank(startedBy) >= 4 && (startedBy.credits ?? 0) > 0;
-      if (rich && !isBrandingActive(latest.current.userBranding?.branding_active)) setBrandingPromptVisible(true);
+      if (rich && !hasActiveBranding(latest.current.userBranding)) setBrandingPromptVisible(true);
     } catch (e) {
       console.error('PDF export error:', e);
       const message = (e as { message?: string } | null)?.message;

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import type { DutyResult, VehicleReview } from '../../engine';
 import { prepareVehicleQuotePdf, type ClientDetails, type CompanyInfo } from '../../documents';
-import { isBrandingActive } from '../../documents/companyInfo';
+import { hasActiveBranding } from '../../lib/branding';
 import { hasCredit, tierRank } from '../../lib/tierRank';
 import type { CompanyBranding, CreditCharge, User } from '../../lib/types';
 import type { CustomCharge } from '../../components/quote/CustomChargesEditor';
@@ -78,7 +78,7 @@ export function useQuoteExport(x: QuoteExportDeps) {
       setExportProgress('Opening PDF...');
       await prepared.open();
       await wait(BRANDING_PROMPT_DELAY_MS);
-      if (rankAtPress >= 4 && !isBrandingActive(latest.current.userBranding?.branding_active)) setBrandingPromptVisible(true);
+      if (rankAtPress >= 4 && !hasActiveBranding(latest.current.userBranding)) setBrandingPromptVisible(true);
     } catch (e) {
       console.error('PDF export error:', e);
       const message = (e as { message?: string } | null)?.message;

@@ -52,6 +52,8 @@ export const session = {
   checks: 0,
   logouts: 0,
   next: undefined as User | null | undefined,
+  /** `refreshUser` never answers, as over a stalled connection. */
+  stalled: false,
   resendResults: [] as (string | null | Promise<string | null>)[],
   reset(user: User | null = null) {
     this.user = user;
@@ -60,6 +62,7 @@ export const session = {
     this.checks = 0;
     this.logouts = 0;
     this.next = undefined;
+    this.stalled = false;
     this.resendResults = [];
   },
   /** Replaces the user record as a sign-in, refresh or sign-out elsewhere would. */
@@ -92,6 +95,7 @@ function FakeAuth({ children }: { children: React.ReactNode }) {
     },
     refreshUser: async () => {
       session.refreshes += 1;
+      if (session.stalled) return new Promise<void>(() => {});
       if (session.next !== undefined) setUser(session.next);
     },
     resendVerification: async () => (await session.resendResults.shift()) ?? null,

@@ -50,6 +50,7 @@ export function BrandingFields({ form, onChange }: Props) {
           accessibilityLabel="Branding active"
           trackColor={{ false: C.gray300, true: C.green }}
           thumbColor={C.white}
+          style={styles.switch}
         />
       </View>
     </>
@@ -57,6 +58,8 @@ export function BrandingFields({ form, onChange }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // the track stays its size; the press takes a full-size box around it
+  switch: { minWidth: 44, minHeight: 44 },
   switchRow: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, padding: 12, marginBottom: 16, borderWidth: 1 },
   on: { backgroundColor: C.greenLight, borderColor: C.green },
   off: { backgroundColor: C.gray100, borderColor: C.gray300 },

@@ -1,3 +1,4 @@
+import { isBrandingActive } from '../../../lib/branding';
 import type { CompanyBranding } from '../../../lib/types';
 
 /** The form's copy of the record: every text present, the switch on unless the record says off. */
@@ -34,7 +35,7 @@ export function formFrom(record: CompanyBranding): BrandingForm {
   for (const key of Object.keys(EMPTY_FORM) as (keyof BrandingForm)[]) {
     if (key !== 'branding_active') form[key] = textOf(record[key]);
   }
-  form.branding_active = record.branding_active == null ? true : record.branding_active !== false;
+  form.branding_active = isBrandingActive(record.branding_active);
   return form;
 }
 

@@ -6,7 +6,7 @@ import { CardInner } from '../../../components/CardInner';
 import { Input } from '../../../components/Input';
 import { Toast } from '../../../components/Toast';
 import { C, FONT, S } from '../../../components/theme';
-import { addedLabel } from './claimedCredits';
+import { returnToVehicleTab } from '../../../lib/navigation';
 import { useClaimCredits } from './useClaimCredits';
 
 export function ClaimCreditsScreen() {
@@ -31,8 +31,8 @@ export function ClaimCreditsScreen() {
           {c.error !== '' ? <Text style={styles.error}>{c.error}</Text> : null}
           {c.claimed ? (
             <View style={styles.done}>
-              <Text style={styles.doneText}>{addedLabel(c.added)}</Text>
-              <Button title="Go to Calculator" onPress={() => router.replace('/(tabs)/calculator')} />
+              <Text style={styles.doneText}>5 Credits Added!</Text>
+              <Button title="Go to Calculator" onPress={() => returnToVehicleTab(router)} />
             </View>
           ) : (
             <Button title="Claim Credits" onPress={c.handleClaim} loading={c.claiming} />

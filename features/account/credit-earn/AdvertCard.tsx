@@ -81,6 +81,6 @@ const styles = StyleSheet.create({
   sponsor: { fontSize: 11, fontFamily: FONT.bodyBold, color: C.gray500, textTransform: 'uppercase', letterSpacing: 0.5 },
   title: { fontSize: 15, fontFamily: FONT.heading3, fontWeight: '700', color: C.navy, marginTop: 2 },
   description: { fontSize: 12, fontFamily: FONT.body, color: C.gray500, marginTop: 2 },
-  action: { borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
+  action: { minHeight: 44, borderRadius: 10, paddingVertical: 12, alignItems: 'center', justifyContent: 'center' },
   actionText: { fontSize: 14, fontFamily: FONT.heading3, fontWeight: '700' },
 });

@@ -103,6 +103,6 @@ const styles = StyleSheet.create({
   more: { backgroundColor: C.navy, borderRadius: 14, padding: 16, marginTop: 8 },
   moreHeading: { color: C.amber, fontSize: 16, fontFamily: FONT.heading3, fontWeight: '700' },
   moreText: { color: C.gray300, fontSize: 13, fontFamily: FONT.body, marginTop: 4, marginBottom: 12 },
-  moreButton: { backgroundColor: C.amber, borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
+  moreButton: { minHeight: 44, backgroundColor: C.amber, borderRadius: 10, paddingVertical: 12, alignItems: 'center', justifyContent: 'center' },
   moreButtonText: { color: C.navy, fontFamily: FONT.heading3, fontWeight: '700', fontSize: 14 },
 });

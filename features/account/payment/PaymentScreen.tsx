@@ -4,12 +4,15 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { useAuth } from '../../../components/AuthProvider';
 import { Button } from '../../../components/Button';
 import { CardInner } from '../../../components/CardInner';
+import { MoneyText } from '../../../components/MoneyText';
 import { C, FONT, S } from '../../../components/theme';
 import { fmtKes } from '../../../lib/format';
+import { returnToVehicleTab } from '../../../lib/navigation';
 import { tierRank } from '../../../lib/tierRank';
 import { firstParam, priceOf } from './paymentParams';
 import { creditsOf, useCheckout, type Baseline } from './useCheckout';
 import { usePaymentWatch } from './usePaymentWatch';
+import { useStatusCheck } from './useStatusCheck';
 import type { User } from '../../../lib/types';
 
 type Params = { tier?: string | string[]; price?: string | string[]; name?: string | string[] };
@@ -36,6 +39,8 @@ export function PaymentScreen() {
   const { initiating, errorText, pageOpened, baseline, handleCheckout } = useCheckout(tier, user);
   const { returned, timedOut } = usePaymentWatch(pageOpened, refreshUser);
   const { creditsAdded, confirmed } = confirmation(user, baseline, returned);
+  const status = useStatusCheck(refreshUser);
+  const checkStatus = <Button title="Check Status" variant="outline" loading={status.checking} onPress={status.check} style={styles.gap} />;
 
   const backToPlans = () => {
     if (router.canGoBack()) router.back();
@@ -46,27 +51,37 @@ export function PaymentScreen() {
     <ScrollView style={S.screen} contentContainerStyle={styles.content}>
       <CardInner style={styles.card}>
         <Text style={S.heading2}>{name}</Text>
-        <Text style={styles.price}>{fmtKes(price)}</Text>
+        <MoneyText style={styles.price} boxStyle={styles.priceFigure}>
+          {fmtKes(price)}
+        </MoneyText>
       </CardInner>
 
       {returned && confirmed ? (
         <CardInner style={[styles.card, styles.success]}>
           <Text style={[S.heading3, styles.successHeading]}>✓ Payment successful!</Text>
           <Text style={styles.line}>{`${creditsAdded} credit(s) have been added to your account.`}</Text>
-          <Button title="Go to Calculator" onPress={() => router.replace('/(tabs)/calculator')} style={styles.gap} />
+          <Button title="Go to Calculator" onPress={() => returnToVehicleTab(router)} style={styles.gap} />
         </CardInner>
       ) : null}
 
-      {returned && !confirmed ? (
+      {returned && !confirmed && !timedOut ? (
         <CardInner style={[styles.card, styles.waiting]}>
           <View style={styles.waitingHead}>
-            {timedOut ? null : <ActivityIndicator size="small" color={C.blue} />}
+            <ActivityIndicator size="small" color={C.blue} />
             <Text style={[S.heading3, styles.waitingHeading]}>Waiting for payment confirmation</Text>
           </View>
           <Text style={styles.line}>Credits will appear momentarily.</Text>
-          {timedOut ? (
-            <Text style={styles.syncing}>Credits are syncing. Pull to refresh or log out and back in.</Text>
-          ) : null}
+        </CardInner>
+      ) : null}
+
+      {/* The watch is over: nothing is promised, the user asks again when they choose. */}
+      {returned && !confirmed && timedOut ? (
+        <CardInner style={[styles.card, styles.waiting]}>
+          <Text style={[S.heading3, styles.unconfirmedHeading]}>No payment confirmed yet</Text>
+          <Text style={styles.line}>
+            No payment has been confirmed for this plan yet. If you have paid, check the status again in a moment.
+          </Text>
+          {checkStatus}
         </CardInner>
       ) : null}
 
@@ -80,7 +95,7 @@ export function PaymentScreen() {
                 <Text style={styles.line}>Complete payment in your browser, then come back here.</Text>
               </View>
               <Button title="Open Payment Page Again" variant="outline" loading={initiating} onPress={handleCheckout} style={styles.gap} />
-              <Button title="Check Status" variant="outline" onPress={() => void refreshUser()} style={styles.gap} />
+              {checkStatus}
             </>
           ) : (
             <>
@@ -102,6 +117,7 @@ export function PaymentScreen() {
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
   card: { marginBottom: 12 },
+  priceFigure: { alignSelf: 'stretch' },
   price: { marginTop: 6, fontSize: 26, fontFamily: FONT.heading, fontWeight: '900', color: C.green },
   success: { backgroundColor: C.greenLight, borderWidth: 1, borderColor: C.green },
   successHeading: { color: C.green, marginBottom: 6 },
@@ -109,7 +125,7 @@ const styles = StyleSheet.create({
   waitingHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
   waitingHeading: { marginLeft: 8 },
   line: { fontSize: 14, fontFamily: FONT.body, color: C.gray700 },
-  syncing: { marginTop: 8, fontSize: 13, fontFamily: FONT.bodyBold, color: C.amber },
+  unconfirmedHeading: { color: C.navy, marginBottom: 6 },
   methodHeading: { marginBottom: 8 },
   openedBox: { backgroundColor: C.blueLight, borderRadius: 10, padding: 12 },
   openedTitle: { fontSize: 12, fontFamily: FONT.heading2, color: C.blue, letterSpacing: 0.5, marginBottom: 4 },

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../../components/Button';
+import { MoneyText } from '../../../components/MoneyText';
 import { C, FONT, S } from '../../../components/theme';
 import { fmtKes } from '../../../lib/format';
 import { featureLines, isPopular, showsSessions, validityText, type SubscriptionTier } from './plans';
@@ -28,7 +29,9 @@ export function PlanCard({ tier, onChoose }: Props) {
           {tier.badge_label ? <Text style={styles.badge}>{tier.badge_label}</Text> : null}
         </View>
         <View style={styles.priceColumn}>
-          <Text style={styles.price}>{fmtKes(tier.price_kes)}</Text>
+          <MoneyText style={styles.price} boxStyle={styles.priceFigure} align="right">
+            {fmtKes(tier.price_kes)}
+          </MoneyText>
           <Text style={styles.validity}>{validityText(tier.validity_days)}</Text>
         </View>
       </View>
@@ -63,7 +66,9 @@ const styles = StyleSheet.create({
   tagText: { color: C.white, fontSize: 10, fontFamily: FONT.heading2, letterSpacing: 0.5 },
   nameColumn: { flex: 1, paddingRight: 8 },
   badge: { marginTop: 2, fontSize: 11, fontFamily: FONT.heading3, fontWeight: '700', color: C.amber },
-  priceColumn: { alignItems: 'flex-end' },
+  // the price's share of the row; the name wraps before the figure shrinks
+  priceColumn: { alignItems: 'flex-end', flexShrink: 1, maxWidth: '55%' },
+  priceFigure: { alignSelf: 'stretch' },
   price: { fontSize: 20, fontFamily: FONT.heading, fontWeight: '900', color: C.navy },
   validity: { fontSize: 12, fontFamily: FONT.body, color: C.gray500 },
   creditsRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 12, marginBottom: 8 },

@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CardInner } from '../../../components/CardInner';
 import { Pill } from '../../../components/Pill';
+import { MIN_TAP } from '../../../components/TapTarget';
 import { C, FONT, S } from '../../../components/theme';
 import { SYSTEM_DEFAULTS, type SiteSettings } from '../../../documents';
 import { websiteLink, whatsappLink, withoutWebScheme } from '../../../lib/links';
@@ -90,7 +91,7 @@ export function HelpCard({ settings, onOpenLink }: { settings: SiteSettings | nu
             const { link } = line;
             const text = <Text style={[styles.helpLine, line.bold && styles.helpBold, link ? styles.helpLink : null]}>{line.text}</Text>;
             return link ? (
-              <Pressable key={line.key} onPress={() => onOpenLink(link)} accessibilityRole="link">
+              <Pressable key={line.key} onPress={() => onOpenLink(link)} accessibilityRole="link" style={styles.helpTarget}>
                 {text}
               </Pressable>
             ) : (
@@ -136,6 +137,8 @@ const styles = StyleSheet.create({
   note: { marginTop: 6 },
   cardHeading: { marginBottom: 8 },
   rule: { height: 1, backgroundColor: C.gray200 },
+  // a text link still takes a full-size press
+  helpTarget: { minHeight: MIN_TAP, justifyContent: 'center' },
   linkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   linkLabel: { flex: 1, marginLeft: 12, fontSize: 14, fontFamily: FONT.bodyBold, color: C.navy },
   help: { backgroundColor: C.navy, borderRadius: 14, padding: 16 },

@@ -30,7 +30,7 @@ const styles = StyleSheet.create({
   notice: { backgroundColor: C.amberLight, borderWidth: 1, borderColor: C.amber, borderRadius: 14, padding: 16, marginHorizontal: 16, marginBottom: 12 },
   heading: { fontSize: 15, fontFamily: FONT.heading3, color: C.navy, marginBottom: 4 },
   text: { fontSize: 13, fontFamily: FONT.body, color: C.gray700, lineHeight: 19 },
-  button: { marginTop: 12, alignSelf: 'flex-start', backgroundColor: C.amber, borderRadius: 8, paddingVertical: 10, paddingHorizontal: 16 },
+  button: { marginTop: 12, minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start', backgroundColor: C.amber, borderRadius: 8, paddingVertical: 10, paddingHorizontal: 16 },
   busy: { opacity: 0.6 },
   buttonText: { color: C.white, fontSize: 13, fontFamily: FONT.heading3 },
   message: { marginTop: 8, fontSize: 12, fontFamily: FONT.bodyBold, color: C.gray700 },

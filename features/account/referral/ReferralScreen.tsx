@@ -22,7 +22,7 @@ function CodeBox({ code, onCopy }: { code: string; onCopy: () => void }) {
 export function ReferralScreen() {
   const { toast, showToast, hideToast } = useToast();
   const { code, generating } = useReferralCode();
-  const check = useCodeCheck(showToast);
+  const check = useCodeCheck(showToast, code);
 
   if (generating) return <Loading message="Generating referral code..." />;
 

@@ -10,9 +10,10 @@ beforeEach(() => resetReview());
 jest.setTimeout(20000);
 
 describe('export', () => {
-  it('active branding: on the letterhead, and no prompt; it is dropped when the user changes', async () => {
+  // A record that never set the flag (null) is on, as the branding screen shows it.
+  it.each([true, null])('active branding (%p): on the letterhead, and no prompt; it is dropped when the user changes', async (flag) => {
     session.reset(makeUser({ tier_slug: 'gold', subscription_tier_id: 4 }));
-    service.on('/api/user/company-branding', () => ({ data: { branding: { business_name: 'Pwani Clearing', branding_active: true } }, error: null }));
+    service.on('/api/user/company-branding', () => ({ data: { branding: { business_name: 'Pwani Clearing', branding_active: flag } }, error: null }));
     await toReview();
     press('Export PDF');
     press('Skip client details');

@@ -70,6 +70,13 @@ describe('loading the record', () => {
     expect(gets()).toEqual([{ path: PATH, method: 'GET', body: undefined, bypass: false }]);
   });
 
+  it.each([0, '0', 'false'])('a record stored with branding_active %p shows the switch off', async (flag) => {
+    answer({ ...record, branding_active: flag });
+    await mount(gold);
+    expect(screen.getByLabelText('Branding active').props.value).toBe(false);
+    expect(screen.getByText('Branding Disabled')).toBeTruthy();
+  });
+
   it.each([
     ['Bronze', { tier_slug: 'bronze', subscription_tier_id: 2 }],
     ['Silver', { tier_slug: 'silver', subscription_tier_id: 3 }],

@@ -90,10 +90,10 @@ describe('claiming', () => {
     expect(screen.getByText('Invalid referral code')).toBeTruthy();
   });
 
-  it('spins until the user is refreshed, then shows the credits the balance gained', async () => {
+  it('spins while the claim is out; its reply alone shows the result, the refresh after it never answering', async () => {
     const reply = deferred<Reply>();
     wire.on(CLAIM, () => reply.promise);
-    session.next = makeUser({ credits: 10 });
+    session.stalled = true;
     open();
     type('Referral Code', 'KQT482');
     await claim();
@@ -101,26 +101,12 @@ describe('claiming', () => {
     await claim();
     expect(wire.log).toHaveLength(1);
     await act(async () => reply.resolve(ok({})));
+    expect(screen.getByText('5 Credits Added!')).toBeTruthy();
+    expect(toastText()).toBe('5 free credits claimed!');
     expect(session.refreshes).toBe(1);
-    expect(screen.getByText('7 Credits Added!')).toBeTruthy();
-    expect(toastText()).toBe('7 free credits claimed!');
     expect(screen.queryByRole('button', { name: 'Claim Credits' })).toBeNull();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Go to Calculator' })));
     expect(screen.getByText('Vehicle tab')).toBeTruthy();
-  });
-
-  it.each([
-    ['one credit', makeUser({ credits: 4 }), null, '1 Credit Added!', '1 free credit claimed!'],
-    ['a claim for another address', makeUser({ credits: 3 }), 'friend@example.com', 'Credits Added!', 'Free credits claimed!'],
-    ['a balance that did not rise', makeUser({ credits: 3 }), null, 'Credits Added!', 'Free credits claimed!'],
-  ])('after %s the box says only what the balance shows', async (_, refreshed, email, box, toast) => {
-    session.next = refreshed;
-    open();
-    type('Referral Code', 'KQT482');
-    if (email) type('Your Email', email);
-    await claim();
-    expect(screen.getByText(box)).toBeTruthy();
-    expect(toastText()).toBe(toast);
   });
 
   it('a signed-out visitor can claim; the refresh leaves the session signed out', async () => {
@@ -133,6 +119,6 @@ describe('claiming', () => {
     await claim();
     expect(wire.calls(CLAIM).map((c) => c.body)).toEqual([{ code: 'KQT482', email: 'jane@example.com', name: 'Jane' }]);
     expect(session.refreshes).toBe(1);
-    expect(screen.getByText('Credits Added!')).toBeTruthy();
+    expect(screen.getByText('5 Credits Added!')).toBeTruthy();
   });
 });

@@ -148,7 +148,7 @@ describe('starting the payment', () => {
 });
 
 describe('coming back', () => {
-  it('without payment shows a neutral waiting card, and after 30 s the syncing line', async () => {
+  it('without payment shows a neutral waiting card; after 30 s it promises nothing and offers "Check Status"', async () => {
     mount();
     await press('Continue to Payment');
     comeBack();
@@ -157,9 +157,23 @@ describe('coming back', () => {
     expect(screen.getByText('Credits will appear momentarily.')).toBeTruthy();
     expect(screen.queryByText('✓ Payment successful!')).toBeNull();
     expect(screen.queryByText('Payment Method')).toBeNull();
-    expect(screen.queryByText(/syncing/)).toBeNull();
+    expect(screen.queryByText('Check Status')).toBeNull();
     advance(30000);
-    expect(screen.getByText('Credits are syncing. Pull to refresh or log out and back in.')).toBeTruthy();
+    expect(screen.getByText('No payment confirmed yet')).toBeTruthy();
+    expect(screen.queryByText('Credits will appear momentarily.')).toBeNull();
+    expect(screen.queryByText('✓ Payment successful!')).toBeNull();
+    const asked = session.refreshes;
+    await press('Check Status');
+    expect(session.refreshes).toBe(asked + 1);
+    expect(screen.getByText('No payment confirmed yet')).toBeTruthy();
+    // A check that does not answer spins and takes no second press.
+    session.stalled = true;
+    await press('Check Status');
+    const check = screen.getByRole('button', { name: 'Check Status' });
+    expect(check.props.accessibilityState.busy).toBe(true);
+    fireEvent.press(check);
+    expect(session.refreshes).toBe(asked + 2);
+    session.stalled = false;
 
     // Credits the service adds after the window are picked up at the next return.
     session.next = makeUser({ credits: 72, tier_slug: 'silver', subscription_tier_id: 3 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import ReferralRoute from '../../../../screens/referral';
+import { OWN_CODE } from '../useCodeCheck';
 import { deferred, makeUser, ok, failed, pushRoute, session, wire, type Reply } from '../../__tests__/sessionKit';
 
 jest.mock('../../../../lib/api', () => ({ api: (...a: unknown[]) => require('../../__tests__/sessionKit').wire.api(...a) }));
@@ -79,10 +80,18 @@ describe('checking a code', () => {
   ])('%s gives its toast', async (_, reply, message) => {
     wire.on(VALIDATE, () => reply);
     await opened();
-    await check('  kqt482 ');
-    expect(wire.calls(VALIDATE).map((c) => c.body)).toEqual([{ code: 'kqt482' }]);
+    await check('  abc123 ');
+    expect(wire.calls(VALIDATE).map((c) => c.body)).toEqual([{ code: 'abc123' }]);
     expect(toast()).toBe(message);
-    expect(screen.getByLabelText('Enter Referral Code').props.value).toBe('  kqt482 ');
+    expect(screen.getByLabelText('Enter Referral Code').props.value).toBe('  abc123 ');
+  });
+
+  it("one's own code, in any case, is refused with the reason and asks nothing", async () => {
+    await opened();
+    await check(' kqt482 ');
+    expect(screen.getByText(OWN_CODE)).toBeTruthy();
+    expect(toast()).toBeUndefined();
+    expect(wire.calls(VALIDATE)).toHaveLength(0);
   });
 
   it('refuses blanks without asking, and shows a refusal in the error line until the next check', async () => {
