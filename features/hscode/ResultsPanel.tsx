@@ -114,7 +114,6 @@ export function ResultsPanel(p: PanelProps) {
       ) : (
         <ResultRow label="IDF (2.5%)" value={fmtKes(f.idf)} />
       )}
-      {f.teaLevy > 0 ? <ResultRow label="Tea Levy" value={fmtKes(f.teaLevy)} /> : null}
       <View style={styles.charges}>
         <CustomChargesEditor charges={p.customCharges} onChange={p.onChangeCustomCharges} />
       </View>

@@ -46,9 +46,8 @@ export function useHsCodeTab() {
         freightMode: inputs.freightMode,
         bloc: inputs.bloc,
         rates: reference.rates,
-        levies: reference.levies,
       }),
-    [line, inputs.fobText, inputs.quantityText, inputs.currency, inputs.freightMode, inputs.bloc, reference.rates, reference.levies],
+    [line, inputs.fobText, inputs.quantityText, inputs.currency, inputs.freightMode, inputs.bloc, reference.rates],
   );
   const { customsValue, usdRate, fobKes } = figures;
   const permitFees = useMemo(

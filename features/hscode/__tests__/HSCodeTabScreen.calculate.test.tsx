@@ -2,11 +2,29 @@ import './tabMocks';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { deferred, service } from '../../../components/__tests__/support/fakeService';
 import { makeUser, session } from '../../../components/__tests__/support/screenKit';
-import { chooseLine, deductions, fillInputs, LOOKUPS, mount, press, resetTab } from './tabKit';
+import { calculate, cartons, chooseLine, deductions, fillInputs, LOOKUPS, mount, press, resetTab, TARIFFS, valueOf } from './tabKit';
 
 beforeEach(() => resetTab());
 
 describe('the chosen line, Calculate and the saved lookup', () => {
+  it('values a tea line with a per-unit VAT at the tab\'s own rates: no levy table, no tea levy', async () => {
+    const tea = { ...cartons, hsCode: '09024000', description: 'Black tea', specVatRate: 400 };
+    service.on(TARIFFS, () => ({ data: { results: [tea] }, error: null }));
+    service.on('/api/levies', () => ({ data: { levies: [{ levyCode: 'TEA', levyName: 'Tea Levy', rate: 0.01 }] }, error: null }));
+    await mount();
+    await chooseLine('09024000 Black tea');
+    fireEvent.changeText(screen.getByLabelText('Quantity (Kilograms)'), '1000');
+    await fillInputs();
+    await calculate();
+    expect(valueOf('VAT (16.0%)')).toBe('KSh 325,000.00');
+    expect(valueOf('Total Tax & OGA Fees')).toBe('KSh 804,375.00');
+    expect(valueOf('Landed Cost')).toBe('KSh 2,429,375.00');
+    expect(screen.queryByText('Tea Levy')).toBeNull();
+    await waitFor(() => expect(service.calls(LOOKUPS)).toHaveLength(1));
+    expect(service.calls(LOOKUPS)[0].body).toMatchObject({ totalTax: 804375, landedCost: 2429375 });
+    expect(service.calls('/api/levies')).toHaveLength(0);
+  });
+
   it('refuses a currency without a rate instead of valuing it at the USD rate', async () => {
     await mount();
     await chooseLine();
