@@ -78,7 +78,7 @@ export function HSCodeTabScreen() {
             </CardInner>
           ) : null}
         </ScrollView>
-        <AuthGate visible={hs.gate.visible} mode={hs.gate.mode} onDismiss={hs.dismissGate} />
+        <AuthGate visible={hs.gate.visible} mode={hs.gate.mode} onDismiss={hs.dismissGate} onCancel={hs.cancelGate} />
         <ClientDetailsModal
           open={exporter.quoteClient.modal.open}
           initial={exporter.quoteClient.client}

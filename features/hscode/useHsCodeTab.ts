@@ -1,10 +1,9 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
-import type { AuthGateMode } from '../../components/AuthGate';
+import { useMemo, useRef, useState } from 'react';
 import { useAuth } from '../../components/AuthProvider';
 import type { CustomCharge } from '../../components/quote/CustomChargesEditor';
 import { useToast } from '../../components/Toast';
 import { useLetterhead } from '../../components/quote/useLetterhead';
-import { usePendingAction } from '../../lib/tierRank';
+import { useSignInGate, type ResumeActions } from '../../components/useSignInGate';
 import { computeHsFigures, hsPermitFees, noRateMessage, sumKes } from './compute';
 import { buildHsCargoQuote, buildLookupSaveRequest, hsQuoteFileName, type HsLookupSaveRequest } from './records';
 import { useHsExport } from './useHsExport';
@@ -21,17 +20,13 @@ export function useHsCodeTab() {
   const { toast, showToast, hideToast } = useToast();
   const reference = useHsReference();
   const { userBranding, companyInfo } = useLetterhead(user);
-  const [gate, setGate] = useState<{ visible: boolean; mode: AuthGateMode }>({ visible: false, mode: 'auth' });
+  const resume = useRef<ResumeActions<HsAction>>({});
+  const { gate, askSignIn: openSignIn, askCredits, dismissGate, cancelGate } = useSignInGate<HsAction>(user, resume);
   const [customCharges, setCustomCharges] = useState<CustomCharge[]>([]);
   const inputs = useHsInputs();
   const calculating = useRef(false);
 
-  const askSignIn = (action: HsAction) => () => {
-    remember(action);
-    setGate({ visible: true, mode: 'auth' });
-  };
-  const askCredits = () => setGate({ visible: true, mode: 'credits' });
-  const dismissGate = useCallback(() => setGate({ visible: false, mode: 'auth' }), []);
+  const askSignIn = (action: HsAction) => () => openSignIn(action);
 
   const search = useTariffSearch({ user, deductCredit, askSignIn: askSignIn('doSearch'), askCredits, showToast });
 
@@ -127,12 +122,13 @@ export function useHsCodeTab() {
     },
   });
 
-  const { remember } = usePendingAction<HsAction>(user, {
+  // Run in their current form once a user is present; a cancelled sheet runs none.
+  resume.current = {
     doSearch: search.search,
     calculate: handleCalculate,
     save: () => handleSave(),
     pdfExport: exporter.pdfExport,
-  });
+  };
 
   const clearSearch = () => {
     search.clear();
@@ -147,6 +143,7 @@ export function useHsCodeTab() {
     hideToast,
     gate,
     dismissGate,
+    cancelGate,
     search,
     clearSearch,
     inputs,

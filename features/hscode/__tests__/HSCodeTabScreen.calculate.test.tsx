@@ -2,9 +2,19 @@ import './tabMocks';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { deferred, service } from '../../../components/__tests__/support/fakeService';
 import { makeUser, session } from '../../../components/__tests__/support/screenKit';
-import { calculate, cartons, chooseLine, deductions, fillInputs, LOOKUPS, mount, press, resetTab, TARIFFS, valueOf } from './tabKit';
+import { calculate, cartons, chooseLine, deductions, fillInputs, LOOKUPS, mount, press, resetTab, searchFor, TARIFFS, valueOf } from './tabKit';
 
 beforeEach(() => resetTab());
+
+/** A line chosen and its inputs filled, then the user signed out: the next paid press asks for a sign-in. */
+async function visitorWithInputs() {
+  session.reset(null);
+  await mount();
+  session.signIn(makeUser());
+  await chooseLine();
+  await fillInputs();
+  act(() => session.setUser(null));
+}
 
 describe('the chosen line, Calculate and the saved lookup', () => {
   it('values a tea line with a per-unit VAT at the tab\'s own rates: no levy table, no tea levy', async () => {
@@ -40,12 +50,7 @@ describe('the chosen line, Calculate and the saved lookup', () => {
   });
 
   it('remembers a visitor\'s Calculate and runs it, with its save, once signed in', async () => {
-    session.reset(null);
-    await mount();
-    session.signIn(makeUser());
-    await chooseLine();
-    await fillInputs();
-    act(() => session.setUser(null));
+    await visitorWithInputs();
     press('Calculate Tax →');
     expect(await screen.findByText('Sign in Required')).toBeTruthy();
     const before = deductions();
@@ -53,6 +58,25 @@ describe('the chosen line, Calculate and the saved lookup', () => {
     await screen.findByText('CIF (Customs Value)');
     expect(deductions()).toBe(before + 1);
     await waitFor(() => expect(service.calls(LOOKUPS)).toHaveLength(1));
+  });
+
+  it.each([
+    ['search', async () => searchFor('carton')],
+    ['Calculate', async () => press('Calculate Tax →')],
+  ])('forgets a visitor\'s %s when the sign-in sheet is cancelled: a later sign-in charges nothing', async (_, paidPress) => {
+    await visitorWithInputs();
+    const before = { deductions: deductions(), searches: service.calls(TARIFFS).length };
+    await paidPress();
+    expect(await screen.findByText('Sign in Required')).toBeTruthy();
+    press('Cancel');
+    await waitFor(() => expect(screen.queryByText('Sign in Required')).toBeNull());
+    // Signed in elsewhere (another tab, or the account screens).
+    session.signIn(makeUser({ credits: 4 }));
+    await act(async () => {});
+    expect(screen.queryByText('CIF (Customs Value)')).toBeNull();
+    expect(deductions()).toBe(before.deductions);
+    expect(service.calls(TARIFFS)).toHaveLength(before.searches);
+    expect(service.calls(LOOKUPS)).toHaveLength(0);
   });
 
   it('holds the lookup of a Calculate whose user signed out meanwhile, and saves it once one signs in', async () => {
