@@ -114,6 +114,7 @@ export function useHsCodeTab() {
     askSignIn: askSignIn('pdfExport'),
     askCredits,
     userBranding,
+    unpriced: () => rateMessage,
     buildQuote: (client) => {
       const chosen = choice();
       if (!chosen) return null;
