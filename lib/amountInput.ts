@@ -15,3 +15,12 @@ export function typedAmount(typed: string): string {
   }
   return kept;
 }
+
+/**
+ * What a count field (a quantity of units) keeps: the whole number of what an
+ * amount field keeps, without leading zeros. "12,500" is 12500, "2.7" is 2, and
+ * "0" leaves the field empty, so its placeholder shows the count used.
+ */
+export function typedCount(typed: string): string {
+  return typedAmount(typed).split('.')[0].replace(/^0+/, '');
+}

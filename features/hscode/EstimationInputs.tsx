@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { Input } from '../../components/Input';
+import { keepFiguresTogether, MoneyText } from '../../components/MoneyText';
 import { C, FONT } from '../../components/theme';
 import { fmtKes } from '../../lib/format';
 import type { Country } from '../../lib/countries';
@@ -141,9 +142,9 @@ export function EstimationInputs({ line, inputs, figures, countries, rateMessage
       {figures.fob > 0 && !rateMessage ? (
         <View style={styles.valuation}>
           <Text style={styles.valuationText}>
-            {`FOB: ${fmtKes(figures.fobKes)} | Freight: ${fmtKes(figures.freight)} | Insurance: ${fmtKes(figures.insurance)}`}
+            {keepFiguresTogether(`FOB: ${fmtKes(figures.fobKes)} | Freight: ${fmtKes(figures.freight)} | Insurance: ${fmtKes(figures.insurance)}`)}
           </Text>
-          <Text style={styles.cif}>{`CIF: ${fmtKes(figures.customsValue)}`}</Text>
+          <MoneyText style={styles.cif} boxStyle={styles.cifBox}>{`CIF: ${fmtKes(figures.customsValue)}`}</MoneyText>
         </View>
       ) : null}
       {figures.fob > 0 && inputs.country && !inputs.resultsShown ? (
@@ -175,6 +176,7 @@ const styles = StyleSheet.create({
   modeTextSelected: { color: C.blue },
   valuation: { backgroundColor: C.gray50, borderRadius: 10, padding: 10, marginBottom: 10 },
   valuationText: { fontSize: 12, color: C.gray600 },
-  cif: { fontSize: 13, color: C.navy, fontWeight: '800', marginTop: 4 },
+  cif: { fontSize: 13, color: C.navy, fontWeight: '800' },
+  cifBox: { alignSelf: 'stretch', marginTop: 4 },
   calculate: { marginTop: 6 },
 });

@@ -1,4 +1,5 @@
 import { useCallback, useState } from 'react';
+import { typedAmount, typedCount } from '../../lib/amountInput';
 import type { Country } from '../../lib/countries';
 import type { HsBloc, HsFreightMode } from './tables';
 import type { HsTariffLine } from './tariffLine';
@@ -39,8 +40,9 @@ export function useHsInputs() {
     showResults: () => setResultsShown(true),
     chooseLine,
     dropLine: () => setLine(null),
-    setFobText: (fobText: string) => patch({ fobText }),
-    setQuantityText: (quantityText: string) => patch({ quantityText }),
+    // The fields keep only what is valued: what they show is what the figures use.
+    setFobText: (typed: string) => patch({ fobText: typedAmount(typed) }),
+    setQuantityText: (typed: string) => patch({ quantityText: typedCount(typed) }),
     setCurrency: (currency: string) => patch({ currency }),
     setFreightMode: (freightMode: HsFreightMode) => patch({ freightMode }),
     typeCountry: (countryText: string) => {
