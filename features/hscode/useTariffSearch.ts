@@ -15,6 +15,17 @@ export interface SearchGate {
 }
 
 /**
+ * Why a search reply gives no answer, or null when it is one (lines or none).
+ * A reply that is not the service's JSON (a portal's page, an empty body)
+ * failed, and says so, rather than passing for a search that found nothing.
+ */
+function searchFailure(res: { data: unknown; error: { message?: string } | null } | null): string | null {
+  if (!res) return 'error';
+  if (res.error) return res.error.message || 'error';
+  return typeof res.data === 'object' && res.data !== null && !Array.isArray(res.data) ? null : 'Request failed';
+}
+
+/**
  * The paid tariff search. The credit is taken only once lines have arrived:
  * a failed search, or one that finds nothing, costs nothing.
  */
@@ -51,8 +62,9 @@ export function useTariffSearch(gate: SearchGate) {
     setSearching(true);
     try {
       const res = await cargoService.searchTariffs(query).catch(() => null);
-      const lines = res && !res.error ? tariffLinesOf(res.data) : [];
-      if (!res || res.error) gate.showToast(`Search failed: ${res?.error?.message || 'error'}. No credit was taken.`, 'error');
+      const failure = searchFailure(res);
+      const lines = failure === null ? tariffLinesOf(res?.data) : [];
+      if (failure !== null) gate.showToast(`Search failed: ${failure}. No credit was taken.`, 'error');
       if (lines.length === 0) {
         setResults([]);
         setListShown(false);
