@@ -73,3 +73,42 @@ export function smallTargets(page: Page): Promise<Offender[]> {
     return found;
   }, MIN_TAP);
 }
+
+/** Buttons and words drawn past the left or right edge of the screen (cut off, or reachable only by a sideways scroll). */
+export function pastTheEdge(page: Page): Promise<Offender[]> {
+  return page.evaluate(() => {
+    const found: { text: string; detail: string }[] = [];
+    const width = document.documentElement.clientWidth;
+    const outside = (r: DOMRect) => r.width > 0 && (r.left < -0.5 || r.right > width + 0.5);
+    const roles = '[role="button"],[role="link"],[role="radio"],[role="checkbox"],[role="switch"],[role="tab"],button,a[href]';
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(roles))) {
+      if (el.offsetParent === null && getComputedStyle(el).position !== 'fixed') continue;
+      const r = el.getBoundingClientRect();
+      if (outside(r)) found.push({ text: el.getAttribute('aria-label') || (el.textContent ?? '').trim().slice(0, 40), detail: `${Math.round(r.left)}–${Math.round(r.right)} of ${width}` });
+    }
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent ?? '').trim();
+      if (text === '' || !node.parentElement || node.parentElement.offsetParent === null) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rects = Array.from(range.getClientRects());
+      const r = rects.find(outside);
+      if (r) found.push({ text: text.slice(0, 40), detail: `${Math.round(r.left)}–${Math.round(r.right)} of ${width}` });
+    }
+    return found;
+  });
+}
+
+/** Those of the named buttons that are not whole and in view (the viewport holds all four sides), or under 44 points. */
+export async function buttonsOutOfView(page: Page, names: readonly string[]): Promise<Offender[]> {
+  const view = page.viewportSize()!;
+  const found: Offender[] = [];
+  for (const name of names) {
+    const b = await page.getByRole('button', { name, exact: true }).boundingBox();
+    if (!b) found.push({ text: name, detail: 'not drawn' });
+    else if (b.x < 0 || b.y < 0 || b.x + b.width > view.width || b.y + b.height > view.height || Math.min(b.width, b.height) < MIN_TAP - 0.5)
+      found.push({ text: name, detail: `${Math.round(b.x)},${Math.round(b.y)} ${Math.round(b.width)} × ${Math.round(b.height)} in ${view.width} × ${view.height}` });
+  }
+  return found;
+}

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { typedAmount } from '../../lib/amountInput';
+import { keepFiguresTogether, MoneyText } from '../MoneyText';
 import { fmtKes, parseNum } from '../../lib/format';
 import { C } from '../theme';
 
@@ -61,12 +62,12 @@ export function CustomChargesEditor({ charges, onChange }: Props) {
 
   return (
     <View>
-      <Text style={styles.heading}>{'Custom Other Charges ' + (charges.length > 0 ? `(${fmtKes(total)})` : '')}</Text>
+      <Text style={styles.heading}>{keepFiguresTogether('Custom Other Charges ' + (charges.length > 0 ? `(${fmtKes(total)})` : ''))}</Text>
       {charges.map((c) => (
         <View key={c.id} style={styles.row}>
           <View style={styles.rowText}>
             <Text style={styles.rowTitle}>{c.description}</Text>
-            <Text style={styles.rowAmount}>{fmtKes(c.amount)}</Text>
+            <MoneyText style={styles.rowAmount}>{fmtKes(c.amount)}</MoneyText>
           </View>
           <Pressable accessibilityRole="button" accessibilityLabel="Edit" onPress={() => edit(c)} style={styles.link}>
             <Text style={styles.editLink}>Edit</Text>

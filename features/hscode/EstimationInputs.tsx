@@ -157,7 +157,7 @@ export function EstimationInputs({ line, inputs, figures, countries, rateMessage
 const styles = StyleSheet.create({
   label: { fontFamily: FONT.bodyBold, fontSize: 12, color: C.gray600, textTransform: 'uppercase', letterSpacing: 0.5, marginBottom: 6, marginTop: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 8 },
-  chip: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6 },
+  chip: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6, minWidth: 44, minHeight: 44, justifyContent: 'center' },
   chipText: { fontSize: 12, fontWeight: '700', textAlign: 'center' },
   chipSub: { fontSize: 11, textAlign: 'center', marginTop: 1 },
   note: { fontSize: 12, color: C.gray500, marginBottom: 10 },

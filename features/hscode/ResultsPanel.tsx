@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { MoneyText } from '../../components/MoneyText';
+import { keepFiguresTogether, MoneyText } from '../../components/MoneyText';
 import { CustomChargesEditor, type CustomCharge } from '../../components/quote/CustomChargesEditor';
 import { C } from '../../components/theme';
 import type { ChargeLine } from '../../engine';
@@ -22,7 +22,7 @@ export function ResultRow({ label, value, extra, bold, green }: RowProps) {
           {value}
         </MoneyText>
       </View>
-      {extra ? <Text style={styles.extra}>{extra}</Text> : null}
+      {extra ? <Text style={styles.extra}>{keepFiguresTogether(extra)}</Text> : null}
     </View>
   );
 }
@@ -55,7 +55,7 @@ export function TaxComparison({ label, pctRate, adValAmt, specRate, specAmt, app
         </MoneyText>
       </View>
       <View style={styles.rowLine}>
-        <Text style={styles.sideLabel}>{`Specific (KES ${specRate}/${unit})`}</Text>
+        <Text style={styles.sideLabel}>{keepFiguresTogether(`Specific (KES ${specRate}/${unit})`)}</Text>
         <MoneyText style={!useAdVal ? styles.applied : styles.plain} boxStyle={styles.figure} align="right">
           {fmtKes(specAmt) + (!useAdVal ? ' ✓' : '')}
         </MoneyText>
