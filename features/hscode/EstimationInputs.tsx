@@ -73,7 +73,7 @@ function CountryBox({ inputs, countries }: { inputs: HsInputState; countries: re
 }
 
 /** Quantity, value, currency, country, bloc and freight of the lookup, and its Calculate. */
-export function EstimationInputs({ line, inputs, figures, countries, rateMessage, onCalculate }: Props) {
+export const EstimationInputs = React.memo(function EstimationInputs({ line, inputs, figures, countries, rateMessage, onCalculate }: Props) {
   const rate = figures.exchangeRate;
   return (
     <View>
@@ -152,7 +152,7 @@ export function EstimationInputs({ line, inputs, figures, countries, rateMessage
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   label: { fontFamily: FONT.bodyBold, fontSize: 12, color: C.gray600, textTransform: 'uppercase', letterSpacing: 0.5, marginBottom: 6, marginTop: 4 },

@@ -38,10 +38,7 @@ export function HSCodeTabScreen() {
             results={search.results}
             listShown={search.listShown}
             chosenCode={line?.hsCode ?? null}
-            onChoose={(chosen) => {
-              inputs.chooseLine(chosen);
-              search.hideList();
-            }}
+            onChoose={hs.chooseFromList}
           />
           {line ? (
             <CardInner style={styles.card}>

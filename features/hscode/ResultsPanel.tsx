@@ -81,7 +81,7 @@ type PanelProps = {
 };
 
 /** The duties, levies, fees and landed cost of the line as the inputs stand. */
-export function ResultsPanel(p: PanelProps) {
+export const ResultsPanel = React.memo(function ResultsPanel(p: PanelProps) {
   const { line, figures: f } = p;
   if (p.rateMessage) return <Text style={styles.warning}>{p.rateMessage}</Text>;
   const marine = marineInsuranceEstimate(f.customsValue, p.constants, f.usdRate);
@@ -137,7 +137,7 @@ export function ResultsPanel(p: PanelProps) {
       <ResultRow label="Landed Cost" value={fmtKes(f.landedCost + p.customTotal + p.permitTotal)} bold />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   panel: { marginTop: 16, borderTopWidth: 1, borderTopColor: C.gray200, paddingTop: 12 },

@@ -52,7 +52,7 @@ function ResultRow({ line, chosen, onPress }: { line: HsTariffLine; chosen: bool
 }
 
 /** The paid tariff search and its list of lines. */
-export function SearchCard(p: Props) {
+export const SearchCard = React.memo(function SearchCard(p: Props) {
   return (
     <CardInner style={styles.card}>
       <Text style={styles.title}>HS Code Lookup</Text>
@@ -91,7 +91,7 @@ export function SearchCard(p: Props) {
       ) : null}
     </CardInner>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginTop: 16 },

@@ -1,15 +1,17 @@
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { useAuth } from '../../components/AuthProvider';
 import type { CustomCharge } from '../../components/quote/CustomChargesEditor';
 import { useToast } from '../../components/Toast';
 import { useLetterhead } from '../../components/quote/useLetterhead';
 import { useSignInGate, type ResumeActions } from '../../components/useSignInGate';
+import { useStableCallback } from '../../lib/useStableCallback';
 import { computeHsFigures, hsPermitFees, noRateMessage, sumKes } from './compute';
 import { buildHsCargoQuote, buildLookupSaveRequest, hsQuoteFileName, type HsLookupSaveRequest } from './records';
 import { useHsExport } from './useHsExport';
 import { useHsInputs } from './useHsInputs';
 import { useHsReference } from './useHsReference';
 import { useLookupSave } from './useLookupSave';
+import type { HsTariffLine } from './tariffLine';
 import { useTariffSearch } from './useTariffSearch';
 
 type HsAction = 'doSearch' | 'calculate' | 'save' | 'pdfExport';
@@ -74,7 +76,8 @@ export function useHsCodeTab() {
     saveLookup(toSave);
   };
 
-  const handleCalculate = async () => {
+  // Of fixed identity, so the inputs are not drawn again for a toast or a new balance.
+  const handleCalculate = useStableCallback(async () => {
     const chosen = choice();
     if (!chosen || calculating.current) return;
     if (!user) {
@@ -105,7 +108,7 @@ export function useHsCodeTab() {
     }
     handleSave(body);
     inputs.showResults();
-  };
+  });
 
   const exporter = useHsExport({
     user,
@@ -131,11 +134,20 @@ export function useHsCodeTab() {
     pdfExport: exporter.pdfExport,
   };
 
-  const clearSearch = () => {
+  const clearSearch = useStableCallback(() => {
     search.clear();
     inputs.dropLine();
     exporter.quoteClient.reset();
-  };
+  });
+  const { chooseLine } = inputs;
+  const { hideList } = search;
+  const chooseFromList = useCallback(
+    (chosen: HsTariffLine) => {
+      chooseLine(chosen);
+      hideList();
+    },
+    [chooseLine, hideList],
+  );
 
   return {
     user,
@@ -147,6 +159,7 @@ export function useHsCodeTab() {
     cancelGate,
     search,
     clearSearch,
+    chooseFromList,
     inputs,
     figures,
     rateMessage,

@@ -1,4 +1,5 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { useStableCallback } from '../../lib/useStableCallback';
 import { cargoService } from '../../lib/services';
 import type { User } from '../../lib/types';
 import { tariffLinesOf, type HsTariffLine } from './tariffLine';
@@ -42,7 +43,7 @@ export function useTariffSearch(gate: SearchGate) {
     setError('');
   }, []);
 
-  const search = async () => {
+  const search = useStableCallback(async () => {
     if (busy.current) return;
     if (query.trim() === '') {
       setError(EMPTY_QUERY);
@@ -80,14 +81,18 @@ export function useTariffSearch(gate: SearchGate) {
       busy.current = false;
       setSearching(false);
     }
-  };
+  });
 
-  const clear = () => {
+  const clear = useCallback(() => {
     setQueryText('');
     setResults([]);
     setListShown(false);
     setError('');
-  };
+  }, []);
+  const hideList = useCallback(() => setListShown(false), []);
 
-  return { query, setQuery, results, searching, listShown, hideList: () => setListShown(false), error, search, clear };
+  return useMemo(
+    () => ({ query, setQuery, results, searching, listShown, hideList, error, search, clear }),
+    [query, setQuery, results, searching, listShown, hideList, error, search, clear],
+  );
 }
