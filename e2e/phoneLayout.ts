@@ -112,3 +112,16 @@ export function pastTheEdge(page: Page): Promise<Offender[]> {
     return found;
   });
 }
+
+/** Those of the named buttons that are not whole and in view (the viewport holds all four sides), or under 44 points. */
+export async function buttonsOutOfView(page: Page, names: readonly string[]): Promise<Offender[]> {
+  const view = page.viewportSize()!;
+  const found: Offender[] = [];
+  for (const name of names) {
+    const b = await page.getByRole('button', { name, exact: true }).boundingBox();
+    if (!b) found.push({ text: name, detail: 'not drawn' });
+    else if (b.x < 0 || b.y < 0 || b.x + b.width > view.width || b.y + b.height > view.height || Math.min(b.width, b.height) < MIN_TAP - 0.5)
+      found.push({ text: name, detail: `${Math.round(b.x)},${Math.round(b.y)} ${Math.round(b.width)} × ${Math.round(b.height)} in ${view.width} × ${view.height}` });
+  }
+  return found;
+}

@@ -23,3 +23,11 @@ export function typedAmount(typed: string): string {
 export function typedWhole(typed: string): string {
   return typedAmount(typed).split('.')[0];
 }
+
+/**
+ * A count whose empty field stands for its placeholder: what a count field keeps,
+ * without leading zeros, so "0" leaves the field empty and the placeholder is used.
+ */
+export function typedCount(typed: string): string {
+  return typedWhole(typed).replace(/^0+/, '');
+}

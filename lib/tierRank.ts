@@ -25,14 +25,17 @@ export function tierRank(user: User | null | undefined): number {
 /** Name of the action a screen runs once a user has signed in; null when none waits. */
 export type PendingAction<Name extends string = string> = Name | null;
 
+type ActionTable<Name extends string> = Partial<Record<Name, () => void>>;
+
 /**
  * A screen's pending-action slot. `remember(name)` before sending the user to
  * sign in; each time `user` changes to a signed-in user, the slot is emptied
- * and the named action of `actions` runs once, as it stands in the latest render.
+ * and the named action of `actions` runs once, as it stands in the latest render
+ * (a function giving the table is asked at that moment).
  */
 export function usePendingAction<Name extends string>(
   user: User | null,
-  actions: Partial<Record<Name, () => void>>,
+  actions: ActionTable<Name> | (() => ActionTable<Name>),
 ): { remember: (name: Name) => void; clear: () => void; pending: () => PendingAction<Name> } {
   const slot = useRef<PendingAction<Name>>(null);
   const latest = useRef(actions);
@@ -42,7 +45,8 @@ export function usePendingAction<Name extends string>(
     if (!user || slot.current === null) return;
     const name = slot.current;
     slot.current = null;
-    const action = Object.prototype.hasOwnProperty.call(latest.current, name) ? latest.current[name] : undefined;
+    const table = typeof latest.current === 'function' ? latest.current() : latest.current;
+    const action = Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined;
     action?.();
   }, [user]);
 

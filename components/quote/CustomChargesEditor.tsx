@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { typedAmount } from '../../lib/amountInput';
+import { keepFiguresTogether, MoneyText } from '../MoneyText';
 import { fmtKes, parseNum } from '../../lib/format';
 import { keepFiguresTogether, MoneyText } from '../MoneyText';
 import { C } from '../theme';

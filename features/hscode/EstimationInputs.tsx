@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { Input } from '../../components/Input';
+import { keepFiguresTogether, MoneyText } from '../../components/MoneyText';
 import { C, FONT } from '../../components/theme';
 import { fmtKes } from '../../lib/format';
 import type { Country } from '../../lib/countries';
@@ -72,7 +73,7 @@ function CountryBox({ inputs, countries }: { inputs: HsInputState; countries: re
 }
 
 /** Quantity, value, currency, country, bloc and freight of the lookup, and its Calculate. */
-export function EstimationInputs({ line, inputs, figures, countries, rateMessage, onCalculate }: Props) {
+export const EstimationInputs = React.memo(function EstimationInputs({ line, inputs, figures, countries, rateMessage, onCalculate }: Props) {
   const rate = figures.exchangeRate;
   return (
     <View>
@@ -141,9 +142,9 @@ export function EstimationInputs({ line, inputs, figures, countries, rateMessage
       {figures.fob > 0 && !rateMessage ? (
         <View style={styles.valuation}>
           <Text style={styles.valuationText}>
-            {`FOB: ${fmtKes(figures.fobKes)} | Freight: ${fmtKes(figures.freight)} | Insurance: ${fmtKes(figures.insurance)}`}
+            {keepFiguresTogether(`FOB: ${fmtKes(figures.fobKes)} | Freight: ${fmtKes(figures.freight)} | Insurance: ${fmtKes(figures.insurance)}`)}
           </Text>
-          <Text style={styles.cif}>{`CIF: ${fmtKes(figures.customsValue)}`}</Text>
+          <MoneyText style={styles.cif} boxStyle={styles.cifBox}>{`CIF: ${fmtKes(figures.customsValue)}`}</MoneyText>
         </View>
       ) : null}
       {figures.fob > 0 && inputs.country && !inputs.resultsShown ? (
@@ -151,12 +152,12 @@ export function EstimationInputs({ line, inputs, figures, countries, rateMessage
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   label: { fontFamily: FONT.bodyBold, fontSize: 12, color: C.gray600, textTransform: 'uppercase', letterSpacing: 0.5, marginBottom: 6, marginTop: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 8 },
-  chip: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6 },
+  chip: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6, minWidth: 44, minHeight: 44, justifyContent: 'center' },
   chipText: { fontSize: 12, fontWeight: '700', textAlign: 'center' },
   chipSub: { fontSize: 11, textAlign: 'center', marginTop: 1 },
   note: { fontSize: 12, color: C.gray500, marginBottom: 10 },
@@ -175,6 +176,7 @@ const styles = StyleSheet.create({
   modeTextSelected: { color: C.blue },
   valuation: { backgroundColor: C.gray50, borderRadius: 10, padding: 10, marginBottom: 10 },
   valuationText: { fontSize: 12, color: C.gray600 },
-  cif: { fontSize: 13, color: C.navy, fontWeight: '800', marginTop: 4 },
+  cif: { fontSize: 13, color: C.navy, fontWeight: '800' },
+  cifBox: { alignSelf: 'stretch', marginTop: 4 },
   calculate: { marginTop: 6 },
 });

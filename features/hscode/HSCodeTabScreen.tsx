@@ -38,10 +38,7 @@ export function HSCodeTabScreen() {
             results={search.results}
             listShown={search.listShown}
             chosenCode={line?.hsCode ?? null}
-            onChoose={(chosen) => {
-              inputs.chooseLine(chosen);
-              search.hideList();
-            }}
+            onChoose={hs.chooseFromList}
           />
           {line ? (
             <CardInner style={styles.card}>
@@ -78,7 +75,7 @@ export function HSCodeTabScreen() {
             </CardInner>
           ) : null}
         </ScrollView>
-        <AuthGate visible={hs.gate.visible} mode={hs.gate.mode} onDismiss={hs.dismissGate} />
+        <AuthGate visible={hs.gate.visible} mode={hs.gate.mode} onDismiss={hs.dismissGate} onCancel={hs.cancelGate} />
         <ClientDetailsModal
           open={exporter.quoteClient.modal.open}
           initial={exporter.quoteClient.client}

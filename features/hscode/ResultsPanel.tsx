@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { keepFiguresTogether, MoneyText } from '../../components/MoneyText';
 import { CustomChargesEditor, type CustomCharge } from '../../components/quote/CustomChargesEditor';
 import { C } from '../../components/theme';
 import type { ChargeLine } from '../../engine';
@@ -17,9 +18,11 @@ export function ResultRow({ label, value, extra, bold, green }: RowProps) {
     <View style={styles.row}>
       <View style={styles.rowLine}>
         <Text style={[styles.rowLabel, bold ? styles.bold : null]}>{label}</Text>
-        <Text style={[styles.rowValue, green ? styles.green : null, bold ? styles.bolder : null]}>{value}</Text>
+        <MoneyText style={[styles.rowValue, green ? styles.green : null, bold ? styles.bolder : null]} boxStyle={styles.figure} align="right">
+          {value}
+        </MoneyText>
       </View>
-      {extra ? <Text style={styles.extra}>{extra}</Text> : null}
+      {extra ? <Text style={styles.extra}>{keepFiguresTogether(extra)}</Text> : null}
     </View>
   );
 }
@@ -41,15 +44,21 @@ export function TaxComparison({ label, pctRate, adValAmt, specRate, specAmt, app
     <View style={styles.comparison}>
       <View style={styles.rowLine}>
         <Text style={styles.rowLabel}>{label}</Text>
-        <Text style={[styles.rowValue, styles.green, styles.bolder]}>{fmtKes(appliedAmt)}</Text>
+        <MoneyText style={[styles.rowValue, styles.green, styles.bolder]} boxStyle={styles.figure} align="right">
+          {fmtKes(appliedAmt)}
+        </MoneyText>
       </View>
       <View style={styles.rowLine}>
         <Text style={styles.sideLabel}>{`Ad-valorem (${pct1(pctRate)})`}</Text>
-        <Text style={useAdVal ? styles.applied : styles.plain}>{fmtKes(adValAmt) + (useAdVal ? ' ✓' : '')}</Text>
+        <MoneyText style={useAdVal ? styles.applied : styles.plain} boxStyle={styles.figure} align="right">
+          {fmtKes(adValAmt) + (useAdVal ? ' ✓' : '')}
+        </MoneyText>
       </View>
       <View style={styles.rowLine}>
-        <Text style={styles.sideLabel}>{`Specific (KES ${specRate}/${unit})`}</Text>
-        <Text style={!useAdVal ? styles.applied : styles.plain}>{fmtKes(specAmt) + (!useAdVal ? ' ✓' : '')}</Text>
+        <Text style={styles.sideLabel}>{keepFiguresTogether(`Specific (KES ${specRate}/${unit})`)}</Text>
+        <MoneyText style={!useAdVal ? styles.applied : styles.plain} boxStyle={styles.figure} align="right">
+          {fmtKes(specAmt) + (!useAdVal ? ' ✓' : '')}
+        </MoneyText>
       </View>
       <View style={styles.badge}>
         <Text style={styles.badgeText}>{`Applied: ${useAdVal ? 'Ad-valorem' : 'Specific'} (higher)`}</Text>
@@ -72,7 +81,7 @@ type PanelProps = {
 };
 
 /** The duties, levies, fees and landed cost of the line as the inputs stand. */
-export function ResultsPanel(p: PanelProps) {
+export const ResultsPanel = React.memo(function ResultsPanel(p: PanelProps) {
   const { line, figures: f } = p;
   if (p.rateMessage) return <Text style={styles.warning}>{p.rateMessage}</Text>;
   const marine = marineInsuranceEstimate(f.customsValue, p.constants, f.usdRate);
@@ -114,7 +123,6 @@ export function ResultsPanel(p: PanelProps) {
       ) : (
         <ResultRow label="IDF (2.5%)" value={fmtKes(f.idf)} />
       )}
-      {f.teaLevy > 0 ? <ResultRow label="Tea Levy" value={fmtKes(f.teaLevy)} /> : null}
       <View style={styles.charges}>
         <CustomChargesEditor charges={p.customCharges} onChange={p.onChangeCustomCharges} />
       </View>
@@ -129,7 +137,7 @@ export function ResultsPanel(p: PanelProps) {
       <ResultRow label="Landed Cost" value={fmtKes(f.landedCost + p.customTotal + p.permitTotal)} bold />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   panel: { marginTop: 16, borderTopWidth: 1, borderTopColor: C.gray200, paddingTop: 12 },
@@ -137,6 +145,8 @@ const styles = StyleSheet.create({
   rowLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
   rowLabel: { flex: 1, fontSize: 13, color: C.gray600 },
   rowValue: { fontSize: 13, color: C.navy, fontWeight: '600', textAlign: 'right' },
+  // label and figure share the line: the label keeps whole words, the figure shrinks to fit its share
+  figure: { flex: 1 },
   bold: { fontWeight: '800' },
   bolder: { fontWeight: '900' },
   green: { color: C.green },

@@ -52,31 +52,34 @@ function ResultRow({ line, chosen, onPress }: { line: HsTariffLine; chosen: bool
 }
 
 /** The paid tariff search and its list of lines. */
-export function SearchCard(p: Props) {
+export const SearchCard = React.memo(function SearchCard(p: Props) {
   return (
     <CardInner style={styles.card}>
       <Text style={styles.title}>HS Code Lookup</Text>
       <Text style={styles.subtitle}>Search Kenya Customs tariff by HS code or commodity</Text>
       <View style={styles.searchRow}>
-        <TextInput
-          value={p.query}
-          onChangeText={p.onChangeQuery}
-          onSubmitEditing={p.onSearch}
-          returnKeyType="search"
-          placeholder="Search HS code or commodity..."
-          placeholderTextColor={C.gray500}
-          accessibilityLabel="Search HS Code"
-          accessibilityHint="Enter a 10-digit HS code or commodity keyword"
-          autoCorrect={false}
-          autoCapitalize="none"
-          style={[styles.query, p.error ? styles.queryError : null]}
-        />
+        {/* The clear mark stands inside the field, so the paid button beside it stays whole on any width. */}
+        <View style={styles.queryBox}>
+          <TextInput
+            value={p.query}
+            onChangeText={p.onChangeQuery}
+            onSubmitEditing={p.onSearch}
+            returnKeyType="search"
+            placeholder="Search HS code or commodity..."
+            placeholderTextColor={C.gray500}
+            accessibilityLabel="Search HS Code"
+            accessibilityHint="Enter a 10-digit HS code or commodity keyword"
+            autoCorrect={false}
+            autoCapitalize="none"
+            style={[styles.query, p.query !== '' ? styles.queryWithClear : null, p.error ? styles.queryError : null]}
+          />
+          {p.query !== '' ? (
+            <Pressable onPress={p.onClear} accessibilityRole="button" accessibilityLabel="Clear search" style={styles.clear}>
+              <Text style={styles.clearText}>✕</Text>
+            </Pressable>
+          ) : null}
+        </View>
         <Button title={p.searching ? '...' : 'Search'} onPress={p.onSearch} disabled={p.searching} style={styles.searchButton} />
-        {p.query !== '' ? (
-          <Pressable onPress={p.onClear} accessibilityRole="button" accessibilityLabel="Clear search" style={styles.clear}>
-            <Text style={styles.clearText}>✕</Text>
-          </Pressable>
-        ) : null}
       </View>
       {p.error ? <Text style={styles.error}>{p.error}</Text> : null}
       {p.listShown && p.results.length > 0 ? (
@@ -88,17 +91,20 @@ export function SearchCard(p: Props) {
       ) : null}
     </CardInner>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginTop: 16 },
   title: { fontSize: 18, fontFamily: FONT.heading2, color: C.navy },
   subtitle: { fontSize: 12, color: C.gray500, marginTop: 2, marginBottom: 12 },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  query: { ...TEXT_FIELD, flex: 1 },
+  // minWidth 0: the field gives up room to the button instead of pushing it off the card
+  queryBox: { flex: 1, minWidth: 0, justifyContent: 'center' },
+  query: { ...TEXT_FIELD, width: '100%', minHeight: 44 },
+  queryWithClear: { paddingRight: 44 },
   queryError: { borderColor: C.red },
-  searchButton: { paddingHorizontal: 14 },
-  clear: { padding: 8 },
+  searchButton: { paddingHorizontal: 14, flexShrink: 0 },
+  clear: { position: 'absolute', right: 0, top: 0, bottom: 0, width: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   clearText: { fontSize: 16, color: C.gray500, fontWeight: '700' },
   error: { color: C.red, fontSize: 12, marginTop: 6 },
   list: { maxHeight: 300, marginTop: 10, borderWidth: 1, borderColor: C.gray200, borderRadius: 10 },

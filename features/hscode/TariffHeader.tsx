@@ -17,7 +17,7 @@ function LevyChip({ text }: { text: string }) {
 }
 
 /** The chosen line: its code, description, unit, levies and permits. */
-export function TariffHeader({ line }: { line: HsTariffLine }) {
+export const TariffHeader = React.memo(function TariffHeader({ line }: { line: HsTariffLine }) {
   return (
     <View>
       <TariffBand hsCode={line.hsCode} description={line.description} unit={unitLabel(line.unit)} />
@@ -32,7 +32,7 @@ export function TariffHeader({ line }: { line: HsTariffLine }) {
       <Text style={[styles.heading, styles.inputsHeading]}>Estimation Inputs</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   heading: { fontSize: 13, fontFamily: FONT.heading3, color: C.navy, marginTop: 14, marginBottom: 8 },

@@ -1,5 +1,5 @@
 import { computeOgaFees, type ChargeLine, type OgaFee } from '../../engine';
-import { cargoUsdRate, computeItemTaxes, FALLBACK_USD_RATE, getBlocRate, type NumberTable, type RatesTable, type TradeBloc } from '../../engine/cargo';
+import { cargoUsdRate, computeItemTaxes, FALLBACK_USD_RATE, getBlocRate, type RatesTable, type TradeBloc } from '../../engine/cargo';
 import { parseNum } from '../../lib/format';
 import {
   CIF_UPLIFT,
@@ -45,8 +45,6 @@ export interface HsInputs {
   freightMode: HsFreightMode;
   bloc: HsBloc;
   rates: RatesTable;
-  /** Levy code to rate; only the tea levy is read. */
-  levies: NumberTable;
 }
 
 export interface HsFigures {
@@ -71,7 +69,6 @@ export interface HsFigures {
   vat: number;
   rdl: number;
   idf: number;
-  teaLevy: number;
   totalTax: number;
   landedCost: number;
 }
@@ -101,10 +98,11 @@ export function computeHsFigures(x: HsInputs): HsFigures {
     return {
       ...base,
       ...{ adValIdAmount: 0, specificIdAmount: 0, importDuty: 0, useAdValId: true, adValExAmount: 0, specificExAmount: 0 },
-      ...{ exciseDuty: 0, useAdValEx: true, vat: 0, rdl: 0, idf: 0, teaLevy: 0, totalTax: 0, landedCost: 0 },
+      ...{ exciseDuty: 0, useAdValEx: true, vat: 0, rdl: 0, idf: 0, totalTax: 0, landedCost: 0 },
     };
   }
-  // The same item arithmetic as the Cargo tab, for one item that is the whole shipment.
+  // The Cargo tab's item arithmetic for one item that is the whole shipment, but
+  // at this tab's fixed rates: no levy table (so no tea levy) and no per-unit VAT.
   const taxes = computeItemTaxes(
     {
       fobPortion: fobKes,
@@ -117,13 +115,12 @@ export function computeHsFigures(x: HsInputs): HsFigures {
       idfRate: IDF_RATE,
       specificIdRate: line.specificIdRate,
       specificExRate: line.specificExRate,
-      specificVatRate: line.specificVatRate,
+      specificVatRate: 0,
     },
     customsValue,
     1,
     fobKes,
     CARGO_BLOC[x.bloc],
-    x.levies,
   );
   const adValIdAmount = customsValue * idRate;
   const specificIdAmount = x.bloc === 'general' ? quantity * line.specificIdRate : 0;
@@ -142,7 +139,6 @@ export function computeHsFigures(x: HsInputs): HsFigures {
     vat: taxes.vat,
     rdl: taxes.rdl,
     idf: taxes.idf,
-    teaLevy: taxes.teaLevy,
     totalTax: taxes.totalTax,
     landedCost: customsValue + taxes.totalTax,
   };

@@ -94,7 +94,7 @@ export function buildHsCargoQuote(x: HsQuoteInputs): CargoQuote {
       vat: f.vat,
       rdl: f.rdl,
       idf: f.idf,
-      teaLevy: f.teaLevy,
+      teaLevy: 0,
       totalTax: f.totalTax,
     },
     items: [
@@ -121,7 +121,7 @@ export function buildHsCargoQuote(x: HsQuoteInputs): CargoQuote {
         rdlRate: RDL_RATE,
         idf: eac ? 0 : f.idf,
         idfRate: eac ? 0 : IDF_RATE,
-        teaLevy: f.teaLevy,
+        teaLevy: 0,
         totalTax: f.totalTax,
       },
     ],

@@ -1,16 +1,17 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import type { AuthGateMode } from '../../components/AuthGate';
 import { useAuth } from '../../components/AuthProvider';
 import type { CustomCharge } from '../../components/quote/CustomChargesEditor';
 import { useToast } from '../../components/Toast';
 import { useLetterhead } from '../../components/quote/useLetterhead';
-import { usePendingAction } from '../../lib/tierRank';
+import { useSignInGate, type ResumeActions } from '../../components/useSignInGate';
+import { useStableCallback } from '../../lib/useStableCallback';
 import { computeHsFigures, hsPermitFees, noRateMessage, sumKes } from './compute';
 import { buildHsCargoQuote, buildLookupSaveRequest, hsQuoteFileName, type HsLookupSaveRequest } from './records';
 import { useHsExport } from './useHsExport';
 import { useHsInputs } from './useHsInputs';
 import { useHsReference } from './useHsReference';
 import { useLookupSave } from './useLookupSave';
+import type { HsTariffLine } from './tariffLine';
 import { useTariffSearch } from './useTariffSearch';
 
 type HsAction = 'doSearch' | 'calculate' | 'save' | 'pdfExport';
@@ -21,17 +22,13 @@ export function useHsCodeTab() {
   const { toast, showToast, hideToast } = useToast();
   const reference = useHsReference();
   const { userBranding, companyInfo } = useLetterhead(user);
-  const [gate, setGate] = useState<{ visible: boolean; mode: AuthGateMode }>({ visible: false, mode: 'auth' });
+  const resume = useRef<ResumeActions<HsAction>>({});
+  const { gate, askSignIn: openSignIn, askCredits, dismissGate, cancelGate } = useSignInGate<HsAction>(user, resume);
   const [customCharges, setCustomCharges] = useState<CustomCharge[]>([]);
   const inputs = useHsInputs();
   const calculating = useRef(false);
 
-  const askSignIn = (action: HsAction) => () => {
-    remember(action);
-    setGate({ visible: true, mode: 'auth' });
-  };
-  const askCredits = () => setGate({ visible: true, mode: 'credits' });
-  const dismissGate = useCallback(() => setGate({ visible: false, mode: 'auth' }), []);
+  const askSignIn = (action: HsAction) => () => openSignIn(action);
 
   const search = useTariffSearch({ user, deductCredit, askSignIn: askSignIn('doSearch'), askCredits, showToast });
 
@@ -46,9 +43,8 @@ export function useHsCodeTab() {
         freightMode: inputs.freightMode,
         bloc: inputs.bloc,
         rates: reference.rates,
-        levies: reference.levies,
       }),
-    [line, inputs.fobText, inputs.quantityText, inputs.currency, inputs.freightMode, inputs.bloc, reference.rates, reference.levies],
+    [line, inputs.fobText, inputs.quantityText, inputs.currency, inputs.freightMode, inputs.bloc, reference.rates],
   );
   const { customsValue, usdRate, fobKes } = figures;
   const permitFees = useMemo(
@@ -80,7 +76,8 @@ export function useHsCodeTab() {
     saveLookup(toSave);
   };
 
-  const handleCalculate = async () => {
+  // Of fixed identity, so the inputs are not drawn again for a toast or a new balance.
+  const handleCalculate = useStableCallback(async () => {
     const chosen = choice();
     if (!chosen || calculating.current) return;
     if (!user) {
@@ -111,7 +108,7 @@ export function useHsCodeTab() {
     }
     handleSave(body);
     inputs.showResults();
-  };
+  });
 
   const exporter = useHsExport({
     user,
@@ -120,6 +117,7 @@ export function useHsCodeTab() {
     askSignIn: askSignIn('pdfExport'),
     askCredits,
     userBranding,
+    unpriced: () => rateMessage,
     buildQuote: (client) => {
       const chosen = choice();
       if (!chosen) return null;
@@ -128,18 +126,28 @@ export function useHsCodeTab() {
     },
   });
 
-  const { remember } = usePendingAction<HsAction>(user, {
+  // Run in their current form once a user is present; a cancelled sheet runs none.
+  resume.current = {
     doSearch: search.search,
     calculate: handleCalculate,
     save: () => handleSave(),
     pdfExport: exporter.pdfExport,
-  });
+  };
 
-  const clearSearch = () => {
+  const clearSearch = useStableCallback(() => {
     search.clear();
     inputs.dropLine();
     exporter.quoteClient.reset();
-  };
+  });
+  const { chooseLine } = inputs;
+  const { hideList } = search;
+  const chooseFromList = useCallback(
+    (chosen: HsTariffLine) => {
+      chooseLine(chosen);
+      hideList();
+    },
+    [chooseLine, hideList],
+  );
 
   return {
     user,
@@ -148,8 +156,10 @@ export function useHsCodeTab() {
     hideToast,
     gate,
     dismissGate,
+    cancelGate,
     search,
     clearSearch,
+    chooseFromList,
     inputs,
     figures,
     rateMessage,

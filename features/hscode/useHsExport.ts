@@ -19,6 +19,8 @@ export interface HsExportDeps {
   askSignIn: () => void;
   askCredits: () => void;
   userBranding: CompanyBranding | null;
+  /** Why the line cannot be priced now (no exchange rate for its currency), else empty. */
+  unpriced: () => string;
   /** The quote and its file name as the screen stands, or null while no line is chosen. */
   buildQuote: (client: ClientDetails | null) => { quote: CargoQuote; fileName: string } | null;
 }
@@ -36,8 +38,15 @@ export function useHsExport(deps: HsExportDeps) {
   const latest = useRef(deps);
   latest.current = deps;
 
+  // Nothing is printed or charged for a quote without a valuation.
+  const refusedUnpriced = () => {
+    const why = latest.current.unpriced();
+    if (why) latest.current.showToast(why, 'error');
+    return why !== '';
+  };
+
   const runExport = async (forClient: ClientDetails | null, startedBy: User) => {
-    if (busy.current) return;
+    if (busy.current || refusedUnpriced()) return;
     const built = latest.current.buildQuote(forClient);
     if (!built) return;
     busy.current = true;
@@ -78,6 +87,7 @@ export function useHsExport(deps: HsExportDeps) {
       deps.askCredits();
       return;
     }
+    if (refusedUnpriced()) return;
     if (rank < 4) {
       runExport(null, user);
       return;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { normalizeOgaFees, type OgaFee } from '../../engine';
-import { buildConstantTable, buildLevyTable, buildRatesTable, INITIAL_RATES, type NumberTable, type RatesTable } from '../../engine/cargo';
+import { buildConstantTable, buildRatesTable, INITIAL_RATES, type NumberTable, type RatesTable } from '../../engine/cargo';
 import { FALLBACK_COUNTRIES, type Country } from '../../lib/countries';
 import { siteService } from '../../lib/services';
 
@@ -12,11 +12,9 @@ export interface HsReference {
   ogaFees: OgaFee[];
   /** Logistics constant key to value. */
   constants: NumberTable;
-  /** Levy code to rate. */
-  levies: NumberTable;
 }
 
-export const INITIAL_HS_REFERENCE: HsReference = { countries: FALLBACK_COUNTRIES, rates: INITIAL_RATES, ogaFees: [], constants: {}, levies: {} };
+export const INITIAL_HS_REFERENCE: HsReference = { countries: FALLBACK_COUNTRIES, rates: INITIAL_RATES, ogaFees: [], constants: {} };
 
 /** The reply's data, or null when it failed, stalled past the time-out or threw. */
 export async function settled(read: (signal: AbortSignal) => Promise<unknown>): Promise<unknown> {
@@ -84,13 +82,6 @@ const READS: Read[] = [
     apply: (data) => {
       const rows = listIn(data, 'logisticsConstants');
       return rows ? { constants: buildConstantTable(rows) } : null;
-    },
-  },
-  {
-    read: dataOf(() => siteService.levies()),
-    apply: (data) => {
-      const rows = listIn(data, 'levies');
-      return rows ? { levies: buildLevyTable(rows) } : null;
     },
   },
 ];

@@ -1,4 +1,5 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { useStableCallback } from '../../lib/useStableCallback';
 import { cargoService } from '../../lib/services';
 import type { User } from '../../lib/types';
 import { tariffLinesOf, type HsTariffLine } from './tariffLine';
@@ -12,6 +13,17 @@ export interface SearchGate {
   askSignIn: () => void;
   askCredits: () => void;
   showToast: (message: string, type: 'info' | 'success' | 'error') => void;
+}
+
+/**
+ * Why a search reply gives no answer, or null when it is one (lines or none).
+ * A reply that is not the service's JSON (a portal's page, an empty body)
+ * failed, and says so, rather than passing for a search that found nothing.
+ */
+function searchFailure(res: { data: unknown; error: { message?: string } | null } | null): string | null {
+  if (!res) return 'error';
+  if (res.error) return res.error.message || 'error';
+  return typeof res.data === 'object' && res.data !== null && !Array.isArray(res.data) ? null : 'Request failed';
 }
 
 /**
@@ -31,7 +43,7 @@ export function useTariffSearch(gate: SearchGate) {
     setError('');
   }, []);
 
-  const search = async () => {
+  const search = useStableCallback(async () => {
     if (busy.current) return;
     if (query.trim() === '') {
       setError(EMPTY_QUERY);
@@ -51,8 +63,9 @@ export function useTariffSearch(gate: SearchGate) {
     setSearching(true);
     try {
       const res = await cargoService.searchTariffs(query).catch(() => null);
-      const lines = res && !res.error ? tariffLinesOf(res.data) : [];
-      if (!res || res.error) gate.showToast(`Search failed: ${res?.error?.message || 'error'}. No credit was taken.`, 'error');
+      const failure = searchFailure(res);
+      const lines = failure === null ? tariffLinesOf(res?.data) : [];
+      if (failure !== null) gate.showToast(`Search failed: ${failure}. No credit was taken.`, 'error');
       if (lines.length === 0) {
         setResults([]);
         setListShown(false);
@@ -68,14 +81,18 @@ export function useTariffSearch(gate: SearchGate) {
       busy.current = false;
       setSearching(false);
     }
-  };
+  });
 
-  const clear = () => {
+  const clear = useCallback(() => {
     setQueryText('');
     setResults([]);
     setListShown(false);
     setError('');
-  };
+  }, []);
+  const hideList = useCallback(() => setListShown(false), []);
 
-  return { query, setQuery, results, searching, listShown, hideList: () => setListShown(false), error, search, clear };
+  return useMemo(
+    () => ({ query, setQuery, results, searching, listShown, hideList, error, search, clear }),
+    [query, setQuery, results, searching, listShown, hideList, error, search, clear],
+  );
 }

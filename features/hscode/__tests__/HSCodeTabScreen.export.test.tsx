@@ -1,8 +1,9 @@
 import './tabMocks';
 import { screen, waitFor } from '@testing-library/react-native';
+import { service } from '../../../components/__tests__/support/fakeService';
 import { makeUser, session } from '../../../components/__tests__/support/screenKit';
 import type { User } from '../../../lib/types';
-import { calculate, chooseLine, deductions, events, fillInputs, mount, opened, preparePdf, press, resetTab } from './tabKit';
+import { calculate, chooseLine, deductions, events, exportIdle, fillInputs, mount, opened, preparePdf, press, resetTab } from './tabKit';
 
 beforeEach(() => resetTab());
 
@@ -36,6 +37,28 @@ describe('the PDF export', () => {
     expect(request.data.client).toBeUndefined();
     expect(fileName).toMatch(/^hscode-48191000-\d+\.pdf$/);
     expect(screen.queryByText('Include Client Details')).toBeNull();
+    // A second export of the same line is a new quote in a new file.
+    await exportIdle();
+    press('Export PDF');
+    await waitFor(() => expect(opened).toHaveLength(2));
+    const [second, secondName] = preparePdf.mock.calls[1];
+    expect(second.data.quoteId).not.toBe(request.data.quoteId);
+    expect(secondName).not.toBe(fileName);
+  });
+
+  it.each([
+    ['Bronze', makeUser({ tier_slug: 'bronze' })],
+    ['Gold', makeUser({ tier_slug: 'gold', subscription_tier_id: 4 })],
+  ])('refuses a %s user\'s export without a valuation before any print or credit', async (_, user) => {
+    // The rates read failed: only KES and the USD default stand.
+    service.on('/api/exchange-rates', () => ({ data: null, error: { message: 'Network error' } }));
+    const before = await results(user);
+    press('EUR');
+    press('Export PDF');
+    expect(await screen.findByRole('alert')).toHaveTextContent('No exchange rate for EUR is available. Choose another currency.');
+    expect(screen.queryByText('Include Client Details')).toBeNull();
+    expect(preparePdf).not.toHaveBeenCalled();
+    expect(deductions()).toBe(before);
   });
 
   it.each([

@@ -35,6 +35,8 @@ describe('the paid search', () => {
 
   it.each([
     ['fails', (): Reply => ({ data: null, error: { message: 'Network error' } }), 'Search failed: Network error. No credit was taken.'],
+    // a 200 whose body is not JSON (a portal's page, an empty body) reaches the tab as no data
+    ['is answered with a page that is not JSON', (): Reply => ({ data: null, error: null }), 'Search failed: Request failed. No credit was taken.'],
     ['finds nothing', (): Reply => ({ data: { results: [] }, error: null }), null],
   ])('costs nothing when it %s', async (_, reply, toast) => {
     service.on(TARIFFS, reply);

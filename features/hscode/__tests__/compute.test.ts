@@ -36,7 +36,6 @@ const inputs = (patch: Partial<HsInputs> = {}): HsInputs => ({
   freightMode: 'SEA',
   bloc: 'general',
   rates: INITIAL_RATES,
-  levies: {},
   ...patch,
 });
 
@@ -62,49 +61,40 @@ describe('valuation at the fixed uplift and shares', () => {
 });
 
 describe('taxes of one line', () => {
-  // [case, inputs, importDuty, excise, vat, rdl, idf, teaLevy, totalTax]
-  const cases: [string, Partial<HsInputs>, number, number, number, number, number, number, number][] = [
-    ['sea, general', {}, 406250, 0, 325000, 32500, 40625, 0, 804375],
-    ['sea, EAC without an EAC rate: IDF exempt', { bloc: 'eac' }, 406250, 0, 325000, 32500, 0, 0, 763750],
-    ['sea, EAC at 0%', { bloc: 'eac', line: line({ eacIdRate: 0 }) }, 0, 0, 260000, 32500, 0, 0, 292500],
-    ['sea, COMESA at 10%: IDF charged', { bloc: 'comesa', line: line({ comesaIdRate: 0.1 }) }, 162500, 0, 286000, 32500, 40625, 0, 521625],
-    ['sea, AfCFTA without its rate', { bloc: 'afcfta' }, 406250, 0, 325000, 32500, 40625, 0, 804375],
-    ['air, general', { freightMode: 'AIR' }, 331093.75, 0, 264875, 26487.5, 33109.375, 0, 655565.625],
+  // [case, inputs, importDuty, excise, vat, rdl, idf, totalTax]
+  const cases: [string, Partial<HsInputs>, number, number, number, number, number, number][] = [
+    ['sea, general', {}, 406250, 0, 325000, 32500, 40625, 804375],
+    ['sea, EAC without an EAC rate: IDF exempt', { bloc: 'eac' }, 406250, 0, 325000, 32500, 0, 763750],
+    ['sea, EAC at 0%', { bloc: 'eac', line: line({ eacIdRate: 0 }) }, 0, 0, 260000, 32500, 0, 292500],
+    ['sea, COMESA at 10%: IDF charged', { bloc: 'comesa', line: line({ comesaIdRate: 0.1 }) }, 162500, 0, 286000, 32500, 40625, 521625],
+    ['sea, AfCFTA without its rate', { bloc: 'afcfta' }, 406250, 0, 325000, 32500, 40625, 804375],
+    ['air, general', { freightMode: 'AIR' }, 331093.75, 0, 264875, 26487.5, 33109.375, 655565.625],
     [
       'specific duty above ad valorem, general',
       { quantityText: '1000', line: line({ idRate: 0.1, specificIdRate: 200 }) },
-      200000, 0, 292000, 32500, 40625, 0, 565125,
+      200000, 0, 292000, 32500, 40625, 565125,
     ],
     [
       'specific duty never under a preferential bloc',
       { quantityText: '1000', bloc: 'comesa', line: line({ idRate: 0.1, specificIdRate: 200 }) },
-      162500, 0, 286000, 32500, 40625, 0, 521625,
+      162500, 0, 286000, 32500, 40625, 521625,
     ],
     [
       'specific excise counts under every bloc',
       { quantityText: '1000', bloc: 'eac', line: line({ eacIdRate: 0, exRate: 0.1, specificExRate: 500 }) },
-      0, 500000, 340000, 32500, 0, 0, 872500,
+      0, 500000, 340000, 32500, 0, 872500,
     ],
-    [
-      'specific VAT counts as on the Cargo tab',
-      { quantityText: '1000', line: line({ specificVatRate: 400 }) },
-      406250, 0, 400000, 32500, 40625, 0, 879375,
-    ],
-    [
-      'tea bears the tea levy',
-      { line: line({ hsCode: '09024000' }), levies: { TEA: 0.01 } },
-      406250, 0, 325000, 32500, 40625, 16250, 820625,
-    ],
-    ['tea without a tea levy loaded', { line: line({ hsCode: '09024000' }) }, 406250, 0, 325000, 32500, 40625, 0, 804375],
+    // The Cargo tab takes both; this tab's one-line estimate takes neither.
+    ['a per-unit VAT plays no part', { quantityText: '1000', line: line({ specificVatRate: 400 }) }, 406250, 0, 325000, 32500, 40625, 804375],
+    ['a tea code bears no tea levy', { line: line({ hsCode: '09024000' }) }, 406250, 0, 325000, 32500, 40625, 804375],
   ];
-  test.each(cases)('%s', (_name, patch, importDuty, exciseDuty, vat, rdl, idf, teaLevy, totalTax) => {
+  test.each(cases)('%s', (_name, patch, importDuty, exciseDuty, vat, rdl, idf, totalTax) => {
     const f = computeHsFigures(inputs(patch));
     expect(f.importDuty).toBeCloseTo(importDuty, 4);
     expect(f.exciseDuty).toBeCloseTo(exciseDuty, 4);
     expect(f.vat).toBeCloseTo(vat, 4);
     expect(f.rdl).toBeCloseTo(rdl, 4);
     expect(f.idf).toBeCloseTo(idf, 4);
-    expect(f.teaLevy).toBeCloseTo(teaLevy, 4);
     expect(f.totalTax).toBeCloseTo(totalTax, 4);
     expect(f.landedCost).toBeCloseTo(f.customsValue + totalTax, 4);
   });

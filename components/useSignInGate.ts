@@ -1,0 +1,35 @@
+import { useCallback, useState, type RefObject } from 'react';
+import { usePendingAction } from '../lib/tierRank';
+import type { User } from '../lib/types';
+import type { AuthGateMode } from './AuthGate';
+
+/** The actions a sign-in resumes, by name; a name without an entry runs nothing. */
+export type ResumeActions<Name extends string> = Partial<Record<Name, () => void>>;
+
+/**
+ * A tab's sign-in and credits sheet with the action remembered while the user
+ * signs in. Cancelling the sheet gives the action up: only a user who went on
+ * to sign in (or sign up) has it run, so a later sign-in charges nothing the
+ * user walked away from.
+ */
+export function useSignInGate<Name extends string>(user: User | null, resume: RefObject<ResumeActions<Name>>) {
+  const [gate, setGate] = useState<{ visible: boolean; mode: AuthGateMode }>({ visible: false, mode: 'auth' });
+  // The table is read when the action runs, so it sees the newest state and user.
+  const { remember, clear } = usePendingAction<Name>(user, () => resume.current ?? {});
+
+  const askSignIn = useCallback(
+    (action: Name) => {
+      remember(action);
+      setGate({ visible: true, mode: 'auth' });
+    },
+    [remember],
+  );
+  const askCredits = useCallback(() => setGate({ visible: true, mode: 'credits' }), []);
+  const dismissGate = useCallback(() => setGate({ visible: false, mode: 'auth' }), []);
+  const cancelGate = useCallback(() => {
+    clear();
+    setGate({ visible: false, mode: 'auth' });
+  }, [clear]);
+
+  return { gate, askSignIn, askCredits, dismissGate, cancelGate };
+}
