@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { typedAmount } from '../../lib/amountInput';
 import { keepFiguresTogether, MoneyText } from '../MoneyText';
 import { fmtKes, parseNum } from '../../lib/format';
-import { keepFiguresTogether, MoneyText } from '../MoneyText';
 import { C } from '../theme';
 
 /** A charge the user adds to a quote by hand. */
