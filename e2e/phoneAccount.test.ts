@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { leaveAndComeBack, useApp } from './harness';
-import { brokenWords, pastTheEdge, smallTargets, splitAmounts } from './phoneLayout';
+import { layoutFaults, NO_LAYOUT_FAULTS } from './phoneLayout';
 
 const app = useApp();
 const WIDTHS = [360, 320];
@@ -11,13 +11,7 @@ async function expectTidy(page: Page, where: string) {
   for (const width of WIDTHS) {
     await page.setViewportSize({ width, height: 640 });
     await page.waitForTimeout(300);
-    const found = {
-      edge: await pastTheEdge(page),
-      amounts: await splitAmounts(page),
-      words: await brokenWords(page),
-      targets: await smallTargets(page),
-    };
-    expect({ where, width, ...found }).toEqual({ where, width, edge: [], amounts: [], words: [], targets: [] });
+    expect({ where, width, ...(await layoutFaults(page)) }).toEqual({ where, width, ...NO_LAYOUT_FAULTS });
   }
 }
 

@@ -1,19 +1,13 @@
 import type { Page } from 'playwright-core';
 import { choosePicker as choose, signInWithForm, useApp } from './harness';
-import { brokenWords, pastTheEdge, smallTargets, splitAmounts } from './phoneLayout';
+import { layoutFaults, NO_LAYOUT_FAULTS } from './phoneLayout';
 
 const app = useApp();
 
 // What a small phone must never show: anything past the edge, an amount over two
 // lines or cut short, a word broken inside itself, a tap target under 44 points.
 async function expectTidy(page: Page, where: string) {
-  expect({
-    where,
-    edge: await pastTheEdge(page),
-    amounts: await splitAmounts(page),
-    words: await brokenWords(page),
-    targets: await smallTargets(page),
-  }).toEqual({ where, edge: [], amounts: [], words: [], targets: [] });
+  expect({ where, ...(await layoutFaults(page)) }).toEqual({ where, ...NO_LAYOUT_FAULTS });
 }
 
 /** The same checks at 360 and at 320 points, the part in question scrolled into view. */

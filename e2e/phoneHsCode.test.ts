@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { signInWithForm, useApp } from './harness';
-import { brokenWords, buttonsOutOfView, pastTheEdge, smallTargets, splitAmounts } from './phoneLayout';
+import { buttonsOutOfView, layoutFaults, NO_LAYOUT_FAULTS, smallTargets } from './phoneLayout';
 
 const app = useApp();
 
@@ -8,12 +8,7 @@ const app = useApp();
 // over two lines or cut short, a word broken inside itself, a tap target under 44 points.
 async function expectTidy(page: Page) {
   await page.waitForTimeout(300);
-  expect({
-    edge: await pastTheEdge(page),
-    amounts: await splitAmounts(page),
-    words: await brokenWords(page),
-    targets: await smallTargets(page),
-  }).toEqual({ edge: [], amounts: [], words: [], targets: [] });
+  expect(await layoutFaults(page)).toEqual(NO_LAYOUT_FAULTS);
 }
 
 async function atWidths(page: Page, check: () => Promise<void>) {

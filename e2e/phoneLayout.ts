@@ -109,8 +109,41 @@ export function pastTheEdge(page: Page): Promise<Offender[]> {
         found.push({ text: name, detail: `${Math.round(r.left)}–${Math.round(r.right)} past ${edge.by} ${Math.round(edge.left)}–${Math.round(edge.right)}` });
       }
     }
+    // Text that spills out of a box that fits (a long word) is past the screen too.
+    const inScroller = (el: HTMLElement | null) => {
+      for (let up = el; up && up !== document.body; up = up.parentElement) if (scrollsSideways(up)) return true;
+      return false;
+    };
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent ?? '').trim();
+      if (text === '' || !node.parentElement || node.parentElement.offsetParent === null || inScroller(node.parentElement)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const r = Array.from(range.getClientRects()).find((b) => b.width > 0 && (b.left < -1 || b.right > viewport + 1));
+      if (r) found.push({ text: text.slice(0, 40), detail: `${Math.round(r.left)}–${Math.round(r.right)} past the screen 0–${viewport}` });
+    }
     return found;
   });
+}
+
+export interface LayoutFaults {
+  edge: Offender[];
+  amounts: Offender[];
+  words: Offender[];
+  targets: Offender[];
+}
+
+export const NO_LAYOUT_FAULTS: LayoutFaults = { edge: [], amounts: [], words: [], targets: [] };
+
+/** Everything a small phone must never show: past the edge, split amounts, broken words, small targets. */
+export async function layoutFaults(page: Page): Promise<LayoutFaults> {
+  return {
+    edge: await pastTheEdge(page),
+    amounts: await splitAmounts(page),
+    words: await brokenWords(page),
+    targets: await smallTargets(page),
+  };
 }
 
 /** Those of the named buttons that are not whole and in view (the viewport holds all four sides), or under 44 points. */

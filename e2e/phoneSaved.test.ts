@@ -1,34 +1,10 @@
 import type { Page } from 'playwright-core';
 import { signInWithForm, useApp } from './harness';
-import { brokenWords, smallTargets, splitAmounts, type Offender } from './phoneLayout';
+import { layoutFaults, NO_LAYOUT_FAULTS } from './phoneLayout';
 
 // The stand-in's clock runs ahead between saves, so that each record has its own second.
 let ahead = 0;
 const app = useApp({ now: () => Date.now() + ahead });
-
-/** Text and pressables that reach past the left or right edge of the window. */
-function pastTheEdge(page: Page): Promise<Offender[]> {
-  return page.evaluate(() => {
-    const found: { text: string; detail: string }[] = [];
-    const width = window.innerWidth;
-    const out = (r: DOMRect) => r.width > 0 && (r.left < -1 || r.right > width + 1);
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = (node.textContent ?? '').trim();
-      if (!text || !node.parentElement || node.parentElement.offsetParent === null) continue;
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      const rect = Array.from(range.getClientRects()).find(out);
-      if (rect) found.push({ text: text.slice(0, 40), detail: `${Math.round(rect.left)}–${Math.round(rect.right)} of ${width}` });
-    }
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[role="button"],button,a[href]'))) {
-      if (el.offsetParent === null) continue;
-      const rect = el.getBoundingClientRect();
-      if (out(rect)) found.push({ text: (el.getAttribute('aria-label') || el.textContent || '').trim().slice(0, 40), detail: `${Math.round(rect.left)}–${Math.round(rect.right)} of ${width}` });
-    }
-    return found;
-  });
-}
 
 // At each small width: nothing past the edge, no amount over two lines or cut short,
 // no word broken inside itself, no tap target under 44 points.
@@ -37,13 +13,7 @@ async function expectTidyAt(page: Page, shown: string) {
     await page.setViewportSize({ width, height: 640 });
     await page.getByText(shown, { exact: true }).first().waitFor();
     await page.waitForTimeout(300);
-    const found = {
-      edge: await pastTheEdge(page),
-      amounts: await splitAmounts(page),
-      words: await brokenWords(page),
-      targets: await smallTargets(page),
-    };
-    expect({ width, shown, ...found }).toEqual({ width, shown, edge: [], amounts: [], words: [], targets: [] });
+    expect({ width, shown, ...(await layoutFaults(page)) }).toEqual({ width, shown, ...NO_LAYOUT_FAULTS });
   }
 }
 

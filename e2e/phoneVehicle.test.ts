@@ -1,18 +1,14 @@
 import type { Page } from 'playwright-core';
 import { choosePicker as choose, signInWithForm, useApp } from './harness';
-import { brokenWords, smallTargets, splitAmounts } from './phoneLayout';
+import { layoutFaults, NO_LAYOUT_FAULTS, smallTargets } from './phoneLayout';
 
 const app = useApp();
 const thisYear = new Date().getFullYear();
 
-// What a small phone must never show: an amount over two lines or cut short, a
-// word broken inside itself, a tap target under 44 points.
+// What a small phone must never show: anything past the edge, an amount over two
+// lines or cut short, a word broken inside itself, a tap target under 44 points.
 async function expectTidy(page: Page) {
-  expect({ amounts: await splitAmounts(page), words: await brokenWords(page), targets: await smallTargets(page) }).toEqual({
-    amounts: [],
-    words: [],
-    targets: [],
-  });
+  expect(await layoutFaults(page)).toEqual(NO_LAYOUT_FAULTS);
 }
 
 const box = async (page: Page, selector: string) => (await page.locator(selector).first().boundingBox())!;
