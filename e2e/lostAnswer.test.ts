@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import type { TestUser } from '../dev-service/client';
 import { addOutbackToBatch } from './batchKit';
-import { useApp } from './harness';
+import { chooseCartonsLine, useApp } from './harness';
 
 const app = useApp();
 
@@ -63,12 +63,7 @@ describe('an answer lost after the service applied it', () => {
     const user = await newUser({ credits: 6, tier_slug: 'silver' });
     const page = await app().openSignedIn(user.token, '/hscode');
     await page.getByText('HS Code Lookup', { exact: true }).waitFor();
-    await page.getByLabel('Search HS Code').fill('48191000');
-    await page.getByRole('button', { name: 'Search', exact: true }).click();
-    await page.getByRole('button', { name: '48191000 Cartons and boxes of corrugated paper' }).click();
-    await page.getByLabel('FOB Value', { exact: true }).fill('10000');
-    await page.getByLabel('Country of Supply', { exact: true }).fill('Tanz');
-    await page.getByRole('button', { name: 'Tanzania', exact: true }).click();
+    await chooseCartonsLine(page);
     await page.getByRole('button', { name: 'Calculate Tax →' }).click();
     await page.getByText('CIF (Customs Value)', { exact: true }).waitFor();
     expect(await user.credits()).toBe(4);
