@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import type { TestUser } from '../dev-service/client';
 import { addOutbackToBatch } from './batchKit';
-import { useApp } from './harness';
+import { chooseCartonsLine, useApp } from './harness';
 
 const app = useApp();
 
@@ -57,6 +57,24 @@ describe('an answer lost after the service applied it', () => {
     expect(await page.getByRole('button', { name: /^10063000 / }).count()).toBe(0);
     expect(await user.credits()).toBe(5);
     expect(app().pageErrors).toEqual([]);
+  });
+
+  test('an HS Code export charged on the way opens its quote, the balance the service\'s', async () => {
+    const user = await newUser({ credits: 6, tier_slug: 'silver' });
+    const page = await app().openSignedIn(user.token, '/hscode');
+    await page.getByText('HS Code Lookup', { exact: true }).waitFor();
+    await chooseCartonsLine(page);
+    await page.getByRole('button', { name: 'Calculate Tax →' }).click();
+    await page.getByText('CIF (Customs Value)', { exact: true }).waitFor();
+    expect(await user.credits()).toBe(4);
+
+    const lost = await cutAnswers(page, '/api/auth/deduct-credits');
+    const [tab] = await Promise.all([page.context().waitForEvent('page'), page.getByRole('button', { name: 'Export PDF' }).click()]);
+    await tab.waitForLoadState();
+    expect((await tab.textContent('body')) ?? '').toContain('48191000');
+    expect(lost).toEqual({ applied: 1, cut: 1 });
+    expect(await user.credits()).toBe(3);
+    expect(await page.getByText(/Credit deduction failed/).count()).toBe(0);
   });
 
   test('an advert click credited on the way shows the credit earned and the service balance', async () => {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useToast } from '../../../components/Toast';
 import { removeCache } from '../../../lib/cache';
+import { readReply } from '../../../lib/replies';
 import { brandingService, COMPANY_BRANDING_PATH } from '../../../lib/services';
 import { tierRank } from '../../../lib/tierRank';
 import type { CompanyBranding, User } from '../../../lib/types';
@@ -64,9 +65,10 @@ export function useBrandingSave(form: BrandingForm) {
     busy.current = true;
     setSaving(true);
     try {
-      const { error } = await brandingService.companyBranding.update({ ...form });
-      if (error) {
-        showToast(error.message || 'Save failed', 'error');
+      // Stored only when the service's own JSON says so.
+      const verdict = readReply(await brandingService.companyBranding.update({ ...form }));
+      if (verdict.kind !== 'accepted') {
+        showToast(verdict.error.message || 'Save failed', 'error');
         return;
       }
       await removeCache(COMPANY_BRANDING_PATH);

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useAuth } from '../../../components/AuthProvider';
 import { useToast } from '../../../components/Toast';
+import { readReply } from '../../../lib/replies';
 import { referralService } from '../../../lib/services';
 import { usePrefill } from '../usePrefill';
 
@@ -27,10 +28,10 @@ export function useClaimCredits() {
       return;
     }
     setClaiming(true);
-    const { error: failure } = await referralService.claimCredits(code, email, name);
+    const verdict = readReply(await referralService.claimCredits(code, email, name));
     setClaiming(false);
-    if (failure) {
-      setError(failure.message);
+    if (verdict.kind !== 'accepted') {
+      setError(verdict.error.message);
       return;
     }
     // The claim's own reply decides; the new balance follows when the refresh answers.

@@ -3,6 +3,7 @@ import { useAuth } from '../../../components/AuthProvider';
 import { useToast } from '../../../components/Toast';
 import { SUPPORT_EMAIL } from '../../../lib/config';
 import { showAlert } from '../../../lib/platform/alert';
+import { readReply } from '../../../lib/replies';
 import { accountService } from '../../../lib/services';
 
 export const DELETION_REASONS = [
@@ -36,10 +37,10 @@ export function useAccountDeletion() {
       return;
     }
     setSending(true);
-    const { error } = await accountService.requestDeletion(password);
+    const sent = readReply(await accountService.requestDeletion(password));
     setSending(false);
-    if (error) {
-      showToast(error.message || `Could not send the code. Contact ${SUPPORT_EMAIL}`, 'error');
+    if (sent.kind !== 'accepted') {
+      showToast(sent.error.message || `Could not send the code. Contact ${SUPPORT_EMAIL}`, 'error');
       return;
     }
     setCodeSent(true);
@@ -49,10 +50,11 @@ export function useAccountDeletion() {
 
   const deleteNow = async () => {
     setDeleting(true);
-    const { error } = await accountService.deleteAccount(password, code, reason === '' ? null : reason);
+    // Only the service's own JSON proves the account is gone; a portal's page signs no one out.
+    const deleted = readReply(await accountService.deleteAccount(password, code, reason === '' ? null : reason));
     setDeleting(false);
-    if (error) {
-      showToast(error.message || `Request failed. Contact ${SUPPORT_EMAIL}`, 'error');
+    if (deleted.kind !== 'accepted') {
+      showToast(deleted.error.message || `Request failed. Contact ${SUPPORT_EMAIL}`, 'error');
       return;
     }
     setPassword('');

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { usePrefill } from '../usePrefill';
 import { useAuth } from '../../../components/AuthProvider';
 import { useToast } from '../../../components/Toast';
+import { readReply } from '../../../lib/replies';
 import { accountService } from '../../../lib/services';
 import { profileFormError, profileUpdateBody, type ProfileForm } from './profileUpdate';
 
@@ -29,9 +30,9 @@ export function useEditProfile() {
       return;
     }
     setSaving(true);
-    const { error } = await accountService.updateProfile(profileUpdateBody(form, user?.name));
-    if (error) {
-      showToast(error.message || 'Update failed', 'error');
+    const verdict = readReply(await accountService.updateProfile(profileUpdateBody(form, user?.name)));
+    if (verdict.kind !== 'accepted') {
+      showToast(verdict.error.message || 'Update failed', 'error');
     } else {
       await refreshUser();
       setForm((f) => ({ ...f, ...NO_PASSWORDS }));

@@ -202,6 +202,8 @@ describe('saving', () => {
     ['the service\'s refusal', () => answer(record, failed('Company branding is available on the Gold and Platinum plans', 403)), 'Company branding is available on the Gold and Platinum plans'],
     ['an error without text', () => answer(record, failed('')), 'Save failed'],
     ['a throw', () => answer(record, () => { throw new Error('boom'); }), 'Network error'],
+    ['a page that is not the service\'s JSON', () => answer(record, ok(null)), 'Request failed'],
+    ['a refusal in a 200', () => answer(record, ok({ success: false, error: 'Not stored' })), 'Not stored'],
   ])('on %s shows the message, keeps the input and the cached record', async (_kind, arrange, message) => {
     arrange();
     await mount(gold);

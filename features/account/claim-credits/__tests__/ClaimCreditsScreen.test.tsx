@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import ClaimCreditsRoute from '../../../../screens/claim-credits';
 import { deferred, makeUser, ok, failed, pushRoute, session, wire, type Reply } from '../../__tests__/sessionKit';
+import { REPLY_SHAPES } from '../../../../lib/__tests__/support/replyShapes';
 
 jest.mock('../../../../lib/api', () => ({ api: (...a: unknown[]) => require('../../__tests__/sessionKit').wire.api(...a) }));
 jest.mock('../../../../lib/cache', () => ({}));
@@ -78,6 +79,28 @@ describe('claiming', () => {
     expect(valueOf('Referral Code')).toBe('KQT482');
     expect(screen.getByRole('button', { name: 'Claim Credits' })).toBeTruthy();
     expect(session.refreshes).toBe(0);
+  });
+
+  // Only a JSON reply without an error is a claim; a portal's page or an empty 200 claims nothing.
+  const shown: Record<string, string | null> = {
+    '{success: false, error}': 'Not allowed',
+    'an HTML page with status 200': 'Request failed',
+    'an empty body': 'Request failed',
+    'a 500': 'Internal error',
+  };
+  it.each(REPLY_SHAPES.map((s) => [s.name, s.result, shown[s.name] ?? null] as const))('a reply of %s', async (_, reply, message) => {
+    wire.on(CLAIM, () => reply);
+    open();
+    type('Referral Code', 'KQT482');
+    await claim();
+    if (message === null) {
+      expect(screen.getByText('5 Credits Added!')).toBeTruthy();
+      return;
+    }
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText('5 Credits Added!')).toBeNull();
+    expect(toastText()).toBeUndefined();
+    expect(screen.getByRole('button', { name: 'Claim Credits' })).toBeTruthy();
   });
 
   it('the next press clears the old error line', async () => {

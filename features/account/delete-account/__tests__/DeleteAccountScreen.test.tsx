@@ -66,6 +66,7 @@ describe('step 1: the code request', () => {
   it.each([
     ['the service refusing', failed('Incorrect password', 403), 'Incorrect password'],
     ['an empty message', failed('', 500), `Could not send the code. Contact ${SUPPORT_EMAIL}`],
+    ['a page that is not the service\'s JSON', ok(null), 'Request failed'],
   ])('%s keeps step 1', async (_, reply, message) => {
     wire.on(REQUEST, () => reply);
     await sendCode();
@@ -132,6 +133,8 @@ describe('step 2: the deletion', () => {
   it.each([
     ['the service refusing', failed('Incorrect confirmation code'), 'Incorrect confirmation code'],
     ['an empty message', failed('', 502), `Request failed. Contact ${SUPPORT_EMAIL}`],
+    ['a page that is not the service\'s JSON', ok(null), 'Request failed'],
+    ['a refusal in a 200', ok({ success: false, error: 'Not deleted' }), 'Not deleted'],
   ])('%s: a toast, the fields kept, still signed in', async (_, reply, message) => {
     wire.on(DELETE, () => reply);
     await sendCode('secret pass');

@@ -119,6 +119,8 @@ describe('saving', () => {
     ['the service refusing', failed('Current password is incorrect', 403), 'Current password is incorrect'],
     ['an empty message', failed('', 500), 'Update failed'],
     ['an expired session', failed('Session expired. Please sign in again.', 401), 'Session expired. Please sign in again.'],
+    ['a page that is not the service\'s JSON', ok(null), 'Request failed'],
+    ['a refusal in a 200', ok({ success: false, error: 'Not changed' }), 'Not changed'],
   ])('%s shows the message and keeps every field', async (_, reply, message) => {
     wire.on(UPDATE, () => reply);
     open();
