@@ -219,6 +219,23 @@ async function addAndSummary(cargo: Slow, press: Slow, roundTrip: Slow, n: numbe
   }
 }
 
+/**
+ * Times "Update Item" on the last of n items (its quantity changed, its FOB share kept), beside the
+ * anchor of a press and the credit's round trip: an update takes a credit as an add does.
+ */
+async function updates(cargo: Slow, roundTrip: Slow, row: Row) {
+  const page = cargo.page;
+  for (let r = 0; r < RUNS; r++) {
+    // An updated item is a new record, its card closed again.
+    await page.getByRole('button', { name: 'Item 10063000' }).last().click();
+    await page.getByRole('button', { name: 'Edit', exact: true }).click();
+    await page.getByRole('button', { name: 'Update Item', exact: true }).waitFor();
+    await page.getByLabel(/^Qty /).fill(String(r + 2));
+    row.app.push(await timed(cargo, () => page.getByRole('button', { name: 'Update Item', exact: true }).click(), `!${text('Update Item')}`));
+    row.anchor.push(await anchorPress(roundTrip));
+  }
+}
+
 async function benchCargo(app: AppHarness, blankUrl: string) {
   const user = await seedUser(app, null);
   const cargo = await slowPage(app);
@@ -242,6 +259,7 @@ async function benchCargo(app: AppHarness, blankUrl: string) {
   const keys = [0, 19, ITEMS - 1].map((n) => record(`keystroke in a Cargo item field, ${n} items`, 'controlled field'));
   const adds = [record('"Add Item", 1st item', 'press + round trip'), record(`"Add Item", ${ITEMS}th item`, 'press + round trip')];
   const summaries = [record('"Generate Summary", 1 item', 'press'), record(`"Generate Summary", ${ITEMS} items`, 'press')];
+  const update = record(`"Update Item", ${ITEMS} items`, 'press + round trip');
 
   await page.getByLabel('Search HS code or commodity...').fill('rice');
   await page.getByRole('button', { name: '10063000', exact: true }).click();
@@ -263,11 +281,14 @@ async function benchCargo(app: AppHarness, blankUrl: string) {
     rows.splice(rows.indexOf(keys[2]), 1);
     rows.splice(rows.indexOf(adds[1]), 1);
     rows.splice(rows.indexOf(summaries[1]), 1);
+    rows.splice(rows.indexOf(update), 1);
   } else {
     console.log(`  ${n} items in ${((Date.now() - started) / 1000).toFixed(0)} s`);
     await fillItem(page);
     await keystrokes(cargo, field, keys[2]);
     await addAndSummary(cargo, press, roundTrip, ITEMS, 1, adds[1], summaries[1]);
+    await addItem(page, ITEMS);
+    await updates(cargo, roundTrip, update);
   }
   for (const s of [cargo, field, press, roundTrip]) await s.page.context().close();
 }
