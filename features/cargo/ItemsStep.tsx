@@ -7,6 +7,7 @@ import { OgaPermits } from '../../components/quote/OgaPermits';
 import { C, FONT, S } from '../../components/theme';
 import { plainPercent, type CargoItem, type CargoTaxTotals, type CifValuation, type TradeBloc } from '../../engine';
 import { fmtCcy, fmtKes } from '../../lib/format';
+import { SKIP_OFFSCREEN } from '../../lib/platform/offscreen';
 import { BLOC_STYLES, unitLabel } from './types';
 import { ItemForm } from './ItemForm';
 import type { CargoItemsState } from './useCargoItems';
@@ -32,7 +33,7 @@ interface ItemCardProps {
 // Drawn again only when its own item or card state changes, whatever the number of items.
 const ItemCard = memo(function ItemCard({ item, open, currency, teaRate, onToggle, onEdit, onRemove }: ItemCardProps) {
   return (
-    <View style={styles.itemCard}>
+    <View style={[styles.itemCard, SKIP_OFFSCREEN]}>
       <Pressable onPress={() => onToggle(item.id)} accessibilityRole="button" accessibilityLabel={`Item ${item.hsCode}`} accessibilityState={{ expanded: open }}>
         <MoneyLine label={item.hsCode} value={fmtKes(item.totalTax)} labelStyle={styles.hs} valueStyle={styles.itemTotal} />
         <Text style={styles.brand}>{item.brand || item.description}</Text>
