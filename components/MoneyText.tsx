@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { fitByStyle, type FitStyles } from '../lib/platform/textFit';
 
 const MIN_FONT = 9;
 // Rough advance widths in em of the figures' characters in bold type; a margin keeps the estimate on the safe side.
@@ -27,10 +28,29 @@ const SHRINK_STEP = 0.92;
 
 /**
  * An amount on one line: "KSh" and the figure never part, and the type shrinks
- * to fit a narrow screen instead of wrapping or running off the card. The size
- * starts from an estimate and steps down while the drawn figure still fills its box.
+ * to fit a narrow screen instead of wrapping or running off the card. Where the
+ * platform can, the size follows from the box by style alone; elsewhere it starts
+ * from the estimate and steps down while the drawn figure still fills its box.
  */
-export function MoneyText({ children, style, boxStyle, align = 'left', testID }: Props) {
+export function MoneyText(props: Props) {
+  return fitByStyle ? <StyledFit fit={fitByStyle} {...props} /> : <MeasuredFit {...props} />;
+}
+
+// The size estimated as fittedFontSize does, worked out by the platform from the box's width:
+// no layout is read and the figure is drawn once.
+function StyledFit({ fit, children, style, boxStyle, align = 'left', testID }: Props & { fit: (ems: number, base: number, least: number) => FitStyles }) {
+  const base = StyleSheet.flatten(style)?.fontSize ?? 14;
+  const sized = fit(emWidth(children), base, MIN_FONT);
+  return (
+    <View style={[styles.box, boxStyle, sized.box]}>
+      <Text testID={testID} numberOfLines={1} style={[style, styles.figure, align === 'right' ? styles.right : styles.left, sized.text]}>
+        {children}
+      </Text>
+    </View>
+  );
+}
+
+function MeasuredFit({ children, style, boxStyle, align = 'left', testID }: Props) {
   const [room, setRoom] = useState<number | null>(null);
   const [scale, setScale] = useState(1);
   useEffect(() => setScale(1), [children, room]);

@@ -23,6 +23,11 @@ test('the plans and the payment screen at 360 and 320 points, unconfirmed, then 
   await page.getByText('Choose Your Plan', { exact: true }).waitFor();
   await page.getByText('MOST POPULAR', { exact: true }).waitFor();
   await expectTidy(page, 'plans');
+  // A price with room beside the plan's name keeps its full size, not the least one.
+  await page.setViewportSize({ width: 360, height: 640 });
+  const prices = page.getByText(/^KSh [\d,]+\.\d\d$/);
+  expect(await prices.count()).toBeGreaterThan(1);
+  expect(new Set(await prices.evaluateAll((els) => els.map((el) => getComputedStyle(el).fontSize)))).toEqual(new Set(['20px']));
 
   await page.getByLabel('Platinum plan', { exact: true }).getByRole('button', { name: 'Subscribe' }).click();
   await page.waitForURL((url) => url.pathname === '/payment');

@@ -153,11 +153,13 @@ async function benchSaved(app: AppHarness, blankUrl: string) {
 // ---- the Cargo tab ---------------------------------------------------------------------------
 const ITEM_FIELD = 'Brand / Description';
 const ADD = 'Add Item to Consignment';
+// Found by their label: a search by role reads the styles of all 200 item cards for each press.
+const button = (page: Page, name: string) => page.getByLabel(name, { exact: true });
 
 /** Chooses the rice line in the item form and types its FOB share. */
 async function fillItem(page: Page, fob = 1) {
   await page.getByLabel('Search HS code or commodity...').fill('rice');
-  await page.getByRole('button', { name: '10063000', exact: true }).click();
+  await button(page, '10063000').click();
   await page.getByLabel('FOB (USD)', { exact: true }).fill(String(fob));
 }
 
@@ -165,13 +167,13 @@ const listed = (n: number) => (n === 0 ? `!${text('Consignment Items (')}` : tex
 
 async function addItem(page: Page, n: number) {
   await fillItem(page);
-  await page.getByRole('button', { name: ADD }).click();
+  await button(page, ADD).click();
   await page.waitForFunction(listed(n), undefined, { timeout: 15000 });
 }
 
 async function removeLast(page: Page, n: number) {
-  await page.getByRole('button', { name: 'Item 10063000' }).last().click();
-  await page.getByRole('button', { name: 'Remove', exact: true }).click();
+  await button(page, 'Item 10063000').last().click();
+  await button(page, 'Remove').click();
   await page.waitForFunction(listed(n - 1), undefined, { timeout: 15000 });
 }
 
@@ -209,13 +211,30 @@ async function addAndSummary(cargo: Slow, press: Slow, roundTrip: Slow, n: numbe
   const page = cargo.page;
   for (let r = 0; r < RUNS; r++) {
     await fillItem(page, fob);
-    add.app.push(await timed(cargo, () => page.getByRole('button', { name: ADD }).click(), listed(n)));
+    add.app.push(await timed(cargo, () => button(page, ADD).click(), listed(n)));
     add.anchor.push(await anchorPress(roundTrip));
-    summary.app.push(await timed(cargo, () => page.getByRole('button', { name: 'Generate Final Summary / Quote' }).click(), text('QUOTE SUMMARY')));
+    summary.app.push(await timed(cargo, () => button(page, 'Generate Final Summary / Quote').click(), text('QUOTE SUMMARY')));
     summary.anchor.push(await anchorPress(press));
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await button(page, 'Back').click();
     await page.getByText('Add items · Tax calculation', { exact: true }).waitFor();
     await removeLast(page, n);
+  }
+}
+
+/**
+ * Times "Update Item" on the last of n items (its quantity changed, its FOB share kept), beside the
+ * anchor of a press and the credit's round trip: an update takes a credit as an add does.
+ */
+async function updates(cargo: Slow, roundTrip: Slow, row: Row) {
+  const page = cargo.page;
+  for (let r = 0; r < RUNS; r++) {
+    // An updated item is a new record, its card closed again.
+    await button(page, 'Item 10063000').last().click();
+    await button(page, 'Edit').click();
+    await button(page, 'Update Item').waitFor();
+    await page.getByLabel(/^Qty /).fill(String(r + 2));
+    row.app.push(await timed(cargo, () => button(page, 'Update Item').click(), `!${text('Update Item')}`));
+    row.anchor.push(await anchorPress(roundTrip));
   }
 }
 
@@ -242,9 +261,10 @@ async function benchCargo(app: AppHarness, blankUrl: string) {
   const keys = [0, 19, ITEMS - 1].map((n) => record(`keystroke in a Cargo item field, ${n} items`, 'controlled field'));
   const adds = [record('"Add Item", 1st item', 'press + round trip'), record(`"Add Item", ${ITEMS}th item`, 'press + round trip')];
   const summaries = [record('"Generate Summary", 1 item', 'press'), record(`"Generate Summary", ${ITEMS} items`, 'press')];
+  const update = record(`"Update Item", ${ITEMS} items`, 'press + round trip');
 
   await page.getByLabel('Search HS code or commodity...').fill('rice');
-  await page.getByRole('button', { name: '10063000', exact: true }).click();
+  await button(page, '10063000').click();
   await keystrokes(cargo, field, keys[0]);
   await addAndSummary(cargo, press, roundTrip, 1, ITEMS, adds[0], summaries[0]);
 
@@ -263,11 +283,14 @@ async function benchCargo(app: AppHarness, blankUrl: string) {
     rows.splice(rows.indexOf(keys[2]), 1);
     rows.splice(rows.indexOf(adds[1]), 1);
     rows.splice(rows.indexOf(summaries[1]), 1);
+    rows.splice(rows.indexOf(update), 1);
   } else {
     console.log(`  ${n} items in ${((Date.now() - started) / 1000).toFixed(0)} s`);
     await fillItem(page);
     await keystrokes(cargo, field, keys[2]);
     await addAndSummary(cargo, press, roundTrip, ITEMS, 1, adds[1], summaries[1]);
+    await addItem(page, ITEMS);
+    await updates(cargo, roundTrip, update);
   }
   for (const s of [cargo, field, press, roundTrip]) await s.page.context().close();
 }

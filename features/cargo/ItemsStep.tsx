@@ -1,29 +1,19 @@
 import React, { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { CardInner } from '../../components/CardInner';
-import { Input } from '../../components/Input';
 import { keepFiguresTogether } from '../../components/MoneyText';
 import { OgaPermits } from '../../components/quote/OgaPermits';
 import { C, FONT, S } from '../../components/theme';
-import { plainPercent, type CargoItem, type CargoTaxTotals, type CifValuation, type TariffLine, type TradeBloc } from '../../engine';
+import { plainPercent, type CargoItem, type CargoTaxTotals, type CifValuation, type TradeBloc } from '../../engine';
 import { fmtCcy, fmtKes } from '../../lib/format';
-import { leadingDecimal, leadingWhole } from './details';
+import { SKIP_OFFSCREEN } from '../../lib/platform/offscreen';
 import { BLOC_STYLES, unitLabel } from './types';
-import { QUANTITY_MESSAGE, type CargoItemsState } from './useCargoItems';
-import { MoneyLine, NumberField } from './widgets';
+import { ItemForm } from './ItemForm';
+import type { CargoItemsState } from './useCargoItems';
+import { MoneyLine } from './widgets';
 
 const pct1 = (rate: number) => `${(rate * 100).toFixed(1)}%`;
-const wholePct = (rate: number) => `${Math.round(rate * 100)}%`;
-
-function rateChips(line: TariffLine): string[] {
-  const chips = [`Gen ${wholePct(line.idRate)}`];
-  if (line.eacIdRate !== undefined) chips.push(`EAC ${wholePct(line.eacIdRate)}`);
-  if (line.comesaIdRate !== undefined) chips.push(`COM ${wholePct(line.comesaIdRate)}`);
-  if (line.afcftaIdRate !== undefined) chips.push(`AfCFTA ${wholePct(line.afcftaIdRate)}`);
-  return chips;
-}
-
 function TaxRow({ label, value, bold }: { label: string; value: string; bold?: boolean }) {
   return (
     <MoneyLine label={label} value={value} style={styles.taxRow} labelStyle={[styles.taxLabel, bold && styles.bold]} valueStyle={[styles.taxValue, bold && styles.bold]} />
@@ -43,7 +33,7 @@ interface ItemCardProps {
 // Drawn again only when its own item or card state changes, whatever the number of items.
 const ItemCard = memo(function ItemCard({ item, open, currency, teaRate, onToggle, onEdit, onRemove }: ItemCardProps) {
   return (
-    <View style={styles.itemCard}>
+    <View style={[styles.itemCard, SKIP_OFFSCREEN]}>
       <Pressable onPress={() => onToggle(item.id)} accessibilityRole="button" accessibilityLabel={`Item ${item.hsCode}`} accessibilityState={{ expanded: open }}>
         <MoneyLine label={item.hsCode} value={fmtKes(item.totalTax)} labelStyle={styles.hs} valueStyle={styles.itemTotal} />
         <Text style={styles.brand}>{item.brand || item.description}</Text>
@@ -147,11 +137,9 @@ export interface ItemsStepProps {
 
 export function ItemsStep({ it, cif, currency, bloc, totals, ...p }: ItemsStepProps) {
   const c = it.compliance;
-  const unit = it.selected ? unitLabel(it.selected.unit) : '';
   const share = cif.fob > 0 ? Math.min(100, (it.allocated / cif.fob) * 100) : 0;
   const full = it.allocated >= cif.fob;
   const blocLook = BLOC_STYLES[bloc];
-  const quantityRefused = it.itemMessage === QUANTITY_MESSAGE;
   return (
     <View>
       <Button title="← Back to Details" variant="ghost" onPress={p.onBack} style={styles.back} />
@@ -163,85 +151,7 @@ export function ItemsStep({ it, cif, currency, bloc, totals, ...p }: ItemsStepPr
 
       <CardInner style={styles.card}>
         <Text style={S.heading3}>Add Consignment Item</Text>
-        <View style={styles.searchRow}>
-          <TextInput
-            accessibilityLabel="Search HS code or commodity..."
-            placeholder="Search HS code or commodity..."
-            placeholderTextColor={C.gray400}
-            value={it.searchText}
-            onChangeText={it.onSearchText}
-            autoCorrect={false}
-            style={[styles.search, it.itemMessage.includes('HS') && styles.searchError]}
-          />
-          {it.searchText !== '' ? (
-            <Pressable onPress={it.clearSearch} accessibilityRole="button" accessibilityLabel="Clear search" style={styles.clear}>
-              <Text style={styles.clearText}>✕</Text>
-            </Pressable>
-          ) : null}
-          <Button title={it.searching ? '...' : 'Search'} onPress={it.pressSearch} disabled={it.searching} style={styles.searchButton} />
-        </View>
-        {it.resultsShown && it.results.length > 0 ? (
-          <ScrollView style={styles.results} nestedScrollEnabled>
-            {it.results.map((line, i) => (
-              <Pressable key={`${line.hsCode}-${i}`} onPress={() => it.chooseLine(line)} accessibilityRole="button" accessibilityLabel={line.hsCode} style={styles.result}>
-                <Text style={styles.hs}>{line.hsCode}</Text>
-                <Text style={styles.resultText}>{line.description}</Text>
-                <View style={styles.chips}>
-                  {rateChips(line).map((chip) => (
-                    <Text key={chip} style={styles.rateChip}>
-                      {chip}
-                    </Text>
-                  ))}
-                </View>
-              </Pressable>
-            ))}
-          </ScrollView>
-        ) : null}
-        {it.resultsShown && it.searchFailure ? (
-          <Text accessibilityRole="alert" style={styles.message}>
-            {it.searchFailure}
-          </Text>
-        ) : it.resultsShown && it.searchText.length >= 2 && it.results.length === 0 ? (
-          <Text style={styles.none}>{`No results for "${it.searchText}"`}</Text>
-        ) : null}
-
-        {it.selected ? (
-          <View>
-            <View style={styles.selected}>
-              <Text style={styles.caption}>Selected Tariff</Text>
-              <Text style={styles.hs}>{it.selected.hsCode}</Text>
-              <Text style={styles.resultText}>{it.selected.description}</Text>
-              <Text style={styles.meta}>{`(${unit})`}</Text>
-              <OgaPermits oga={it.selected.oga} />
-            </View>
-            <Input label="Brand / Description" placeholder="Item description" value={it.itemText} onChangeText={it.setItemText} />
-            <View style={styles.row}>
-              <NumberField
-                style={styles.flex}
-                label={`Qty (${unit})`}
-                whole
-                value={it.quantity}
-                parse={leadingWhole}
-                onValue={it.setQuantity}
-                error={quantityRefused ? it.itemMessage : undefined}
-                inputRef={it.quantityRef}
-              />
-              <NumberField
-                style={styles.flex}
-                label={`FOB (${currency})`}
-                value={it.fobPortion}
-                parse={leadingDecimal}
-                onValue={it.setFobPortion}
-              />
-            </View>
-          </View>
-        ) : null}
-        {it.itemMessage && !quantityRefused ? (
-          <Text accessibilityRole="alert" style={styles.message}>
-            {it.itemMessage}
-          </Text>
-        ) : null}
-        {it.selected ? <Button title={it.editingId ? 'Update Item' : 'Add Item to Consignment'} onPress={it.addItem} /> : null}
+        <ItemForm form={it.form} actions={it.formActions} currency={currency} quantityRef={it.quantityRef} />
 
         <View style={styles.allocation}>
           <View style={styles.allocationLine}>
@@ -310,23 +220,8 @@ const styles = StyleSheet.create({
   banner: { padding: 10, borderRadius: 10, fontFamily: FONT.bodyBold, marginBottom: 10 },
   card: { marginBottom: 12 },
   redCard: { borderWidth: 1, borderColor: C.red },
-  row: { flexDirection: 'row', gap: 8 },
   flex: { flex: 1 },
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
-  // The field gives way (a text field's own width must not push the paid Search off the card); the buttons never do.
-  search: { flex: 1, minWidth: 0, minHeight: 44, borderWidth: 2, borderColor: C.gray200, borderRadius: 10, paddingHorizontal: 10, color: C.navy },
   searchError: { borderColor: C.red },
-  clear: { minWidth: 44, minHeight: 44, flexShrink: 0, alignItems: 'center', justifyContent: 'center' },
-  clearText: { color: C.gray500, fontSize: 16 },
-  searchButton: { minWidth: 88, flexShrink: 0, paddingHorizontal: 12 },
-  results: { maxHeight: 250, marginTop: 8, borderWidth: 1, borderColor: C.gray200, borderRadius: 10 },
-  result: { padding: 10, borderBottomWidth: 1, borderBottomColor: C.gray100 },
-  resultText: { fontSize: 13, color: C.gray700 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 4 },
-  rateChip: { fontSize: 10, fontFamily: FONT.bodyBold, color: C.gray600, backgroundColor: C.gray100, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 6 },
-  none: { marginTop: 8, color: C.gray500, fontSize: 13 },
-  selected: { marginTop: 10, padding: 10, borderRadius: 10, backgroundColor: C.greenLight, marginBottom: 10 },
-  caption: { fontSize: 11, fontFamily: FONT.bodyBold, color: C.gray500, textTransform: 'uppercase' },
   hs: { fontFamily: FONT.heading3, color: C.navy, fontSize: 14 },
   message: { color: C.red, fontSize: 12, marginVertical: 6 },
   redText: { color: C.red },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 import type { ToastType } from '../../components/Toast';
 import {
@@ -18,7 +18,9 @@ import {
 import { typedWhole } from '../../lib/amountInput';
 import { fmtCcy } from '../../lib/format';
 import { cargoService } from '../../lib/services';
+import { createStore, type Store } from '../../lib/store';
 import type { User } from '../../lib/types';
+import { useStableCallback } from '../../lib/useStableCallback';
 import { leadingWhole } from './details';
 import type { CargoAction } from './useCargoGate';
 
@@ -73,22 +75,58 @@ export const allocatedFob = (items: readonly CargoItem[]) => items.reduce((sum, 
 export const countablePieces = (items: readonly CargoItem[]) =>
   items.filter((i) => COUNTABLE_UNITS.includes(i.unit.toLowerCase())).reduce((sum, i) => sum + i.quantity, 0);
 
-/** The items step: the tariff search, the item form, the items with their taxes, and the compliance options. */
+/** The item form: the tariff search, the chosen line and the fields of the item being added or edited. */
+export interface ItemFormState {
+  editingId: string | null;
+  searchText: string;
+  results: TariffLine[];
+  resultsShown: boolean;
+  searching: boolean;
+  /** Why the last search shown brought no list; empty when it was answered. */
+  searchFailure: string;
+  selected: TariffLine | null;
+  itemText: string;
+  quantity: number;
+  fobPortion: number;
+  itemMessage: string;
+}
+
+const EMPTY_FORM: ItemFormState = {
+  editingId: null,
+  searchText: '',
+  results: [],
+  resultsShown: false,
+  searching: false,
+  searchFailure: '',
+  selected: null,
+  itemText: '',
+  quantity: 1,
+  fobPortion: 0,
+  itemMessage: '',
+};
+
+export type ItemFormStore = Store<ItemFormState>;
+
+export interface ItemFormActions {
+  onSearchText: (text: string) => void;
+  onClear: () => void;
+  onSearch: () => void;
+  onChoose: (line: TariffLine) => void;
+  onItemText: (text: string) => void;
+  onQuantity: (n: number) => void;
+  onFobPortion: (n: number) => void;
+  onAdd: () => void;
+}
+
+/**
+ * The items step: the tariff search, the item form, the items with their taxes, and the compliance
+ * options. The form lives in a store of its own, so a keystroke draws the field it changed and
+ * nothing of the screen or the list; it outlives the step, as the items do.
+ */
 export function useCargoItems(deps: ItemsDeps) {
   const { cif, levies, bloc } = deps;
+  const [form] = useState(() => createStore(EMPTY_FORM));
   const [items, setItems] = useState<CargoItem[]>([]);
-  const [editingId, setEditingId] = useState<string | null>(null);
-  const [searchText, setSearchText] = useState('');
-  const [results, setResults] = useState<TariffLine[]>([]);
-  const [resultsShown, setResultsShown] = useState(false);
-  const [searching, setSearching] = useState(false);
-  /** Why the last search shown brought no list; empty when it was answered. */
-  const [searchFailure, setSearchFailure] = useState('');
-  const [selected, setSelected] = useState<TariffLine | null>(null);
-  const [itemText, setItemText] = useState('');
-  const [quantity, setQuantityState] = useState(1);
-  const [fobPortion, setFobPortionState] = useState(0);
-  const [itemMessage, setItemMessage] = useState('');
   const [openCards, setOpenCards] = useState<Record<string, boolean>>({});
 
   const [kebsCocDone, setKebsCocDone] = useState(false);
@@ -112,6 +150,8 @@ export function useCargoItems(deps: ItemsDeps) {
 
   const allocated = useMemo(() => allocatedFob(items), [items]);
   const pieces = useMemo(() => countablePieces(items), [items]);
+  const listed = useRef({ items, allocated });
+  listed.current = { items, allocated };
 
   // ---- re-taxing -------------------------------------------------------
   const cifForeign = cif?.cifForeign;
@@ -136,7 +176,7 @@ export function useCargoItems(deps: ItemsDeps) {
   // ---- search ----------------------------------------------------------
   const runSearch = async (text: string, paid: boolean) => {
     const ticket = ++searchTicket.current;
-    setSearching(true);
+    form.set({ searching: true });
     const res = await cargoService.searchTariffs(text).catch(() => null);
     if (ticket !== searchTicket.current) return;
     const { levies: leviesNow, deductCredit, showToast } = latest.current;
@@ -152,7 +192,7 @@ export function useCargoItems(deps: ItemsDeps) {
       const ok = await deductCredit();
       const latestStarted = ticket === searchTicket.current;
       if (!ok) {
-        if (latestStarted) setSearching(false);
+        if (latestStarted) form.set({ searching: false });
         showToast(CREDIT_FAILED, 'error');
         return;
       }
@@ -160,10 +200,12 @@ export function useCargoItems(deps: ItemsDeps) {
     }
     if (paid && failure !== null) showToast(`Search failed: ${failure}. No credit was taken.`, 'error');
     shownTicket.current = ticket;
-    setSearchFailure(failure === null ? '' : `Search failed: ${failure}. Try again.`);
-    setResults(lines);
-    setResultsShown(true);
-    if (ticket === searchTicket.current) setSearching(false);
+    form.set({
+      searchFailure: failure === null ? '' : `Search failed: ${failure}. Try again.`,
+      results: lines,
+      resultsShown: true,
+      ...(ticket === searchTicket.current ? { searching: false } : null),
+    });
   };
 
   /** A signed-in user with credit, else the sheet that asks for one (a search is never resumed). */
@@ -174,84 +216,71 @@ export function useCargoItems(deps: ItemsDeps) {
     return !!user && hasCredits(user);
   };
 
-  const onSearchText = (text: string) => {
-    setSearchText(text);
-    setItemMessage('');
+  const onSearchText = useStableCallback((text: string) => {
+    form.set({ searchText: text, itemMessage: '' });
     // While a paid search is under way typing starts no other, so the paid results are the ones shown.
     if (text.length >= 2 && !searchBusy.current && mayAct('doSearch')) runSearch(text, false);
-  };
+  });
 
-  const pressSearch = async () => {
+  const pressSearch = useStableCallback(async () => {
     if (searchBusy.current || !mayAct('doSearch')) return;
     searchBusy.current = true;
     try {
-      await runSearch(searchText, true);
+      await runSearch(form.get().searchText, true);
     } finally {
       searchBusy.current = false;
     }
-  };
+  });
 
-  const clearSearch = () => {
+  const clearSearch = useStableCallback(() => {
     searchTicket.current += 1;
-    setSearching(false);
-    setSearchText('');
-    setResults([]);
-    setResultsShown(false);
-  };
+    form.set({ searching: false, searchText: '', results: [], resultsShown: false });
+  });
 
-  const focusQuantity = useCallback(() => setTimeout(() => quantityRef.current?.focus(), FOCUS_DELAY_MS), []);
+  const focusQuantity = () => setTimeout(() => quantityRef.current?.focus(), FOCUS_DELAY_MS);
 
-  const chooseLine = (line: TariffLine) => {
-    setSelected(line);
-    setItemMessage('');
-    setSearchText(`${line.hsCode} — ${line.description}`);
-    setResultsShown(false);
-    setItemText(line.description);
-    setFobPortionState(0);
-    setQuantityState(1);
+  const chooseLine = useStableCallback((line: TariffLine) => {
+    form.set({
+      selected: line,
+      itemMessage: '',
+      searchText: `${line.hsCode} — ${line.description}`,
+      resultsShown: false,
+      itemText: line.description,
+      fobPortion: 0,
+      quantity: 1,
+    });
     focusQuantity();
-  };
+  });
 
+  const setItemText = useStableCallback((text: string) => form.set({ itemText: text }));
   // An empty or 0 field holds 0, refused at the press: never made 1 behind the user's back.
-  const setQuantity = (n: number) => {
-    setQuantityState(n);
-    setItemMessage('');
-  };
-  const setFobPortion = (n: number) => {
-    setFobPortionState(n);
-    setItemMessage('');
-  };
+  const setQuantity = useStableCallback((n: number) => form.set({ quantity: n, itemMessage: '' }));
+  const setFobPortion = useStableCallback((n: number) => form.set({ fobPortion: n, itemMessage: '' }));
 
   // ---- add or update -------------------------------------------------
-  const clearForm = () => {
-    setEditingId(null);
-    setSelected(null);
-    setSearchText('');
-    setResultsShown(false);
-    setItemText('');
-    setQuantityState(1);
-    setFobPortionState(0);
-  };
+  const clearForm = () =>
+    form.set({ editingId: null, selected: null, searchText: '', resultsShown: false, itemText: '', quantity: 1, fobPortion: 0 });
 
-  const addItem = async () => {
+  const addItem = useStableCallback(async () => {
     if (addBusy.current) return;
     const { deductCredit, showToast, cif: valuation, currency } = latest.current;
+    const { selected, quantity, fobPortion, editingId, itemText } = form.get();
     if (!selected) {
-      setItemMessage('Search and select an HS code first');
+      form.set({ itemMessage: 'Search and select an HS code first' });
       return;
     }
     if (!(quantity > 0)) {
-      setItemMessage(QUANTITY_MESSAGE);
+      form.set({ itemMessage: QUANTITY_MESSAGE });
       return;
     }
     if (!(fobPortion > 0)) {
-      setItemMessage('Enter the FOB value for this item');
+      form.set({ itemMessage: 'Enter the FOB value for this item' });
       return;
     }
     if (!valuation || !mayAct('addItem')) return;
     // The share is checked before the credit is taken: a refused item costs nothing.
-    const editing = editingId ? items.find((i) => i.id === editingId) : undefined;
-    const remaining = valuation.fob - (allocated - (editing?.fobPortion ?? 0));
+    const editing = editingId ? listed.current.items.find((i) => i.id === editingId) : undefined;
+    const remaining = valuation.fob - (listed.current.allocated - (editing?.fobPortion ?? 0));
     if (fobPortion - remaining > 0.01) {
       showToast(`Only ${fmtCcy(remaining, currency)} FOB remaining`, 'info');
       return;
@@ -267,7 +296,7 @@ export function useCargoItems(deps: ItemsDeps) {
       showToast(CREDIT_FAILED, 'error');
       return;
     }
-    setItemMessage('');
+    form.set({ itemMessage: '' });
     const now = latest.current;
     const item = newCargoItem(selected, { id: String(Date.now()), itemText, quantity, fobPortion, bloc: now.bloc, levies: now.levies });
     setItems((prev) => {
@@ -276,31 +305,31 @@ export function useCargoItems(deps: ItemsDeps) {
       return keepUnchanged(prev, retaxItems(next, now.cif, now.levies));
     });
     clearForm();
-  };
+  });
 
   // The rows' own presses: the same functions at every render, so a row is drawn again only when its item or card changes.
-  const editItem = useCallback((item: CargoItem) => {
-    setEditingId(item.id);
-    setSelected(tariffLineOfItem(item));
-    setSearchText(`${item.hsCode} — ${item.description}`);
-    setResultsShown(false);
-    setItemText(item.brand || item.description);
-    setQuantityState(item.quantity);
-    setFobPortionState(item.fobPortion);
+  const editItem = useStableCallback((item: CargoItem) => {
+    form.set({
+      editingId: item.id,
+      selected: tariffLineOfItem(item),
+      searchText: `${item.hsCode} — ${item.description}`,
+      resultsShown: false,
+      itemText: item.brand || item.description,
+      quantity: item.quantity,
+      fobPortion: item.fobPortion,
+    });
     focusQuantity();
-  }, [focusQuantity]);
+  });
 
-  const removeItem = useCallback(
-    (id: string) =>
-      setItems((prev) => {
-        const rest = prev.filter((i) => i.id !== id);
-        const now = latest.current;
-        return now.cif ? keepUnchanged(prev, retaxItems(rest, now.cif, now.levies)) : rest;
-      }),
-    [],
+  const removeItem = useStableCallback((id: string) =>
+    setItems((prev) => {
+      const rest = prev.filter((i) => i.id !== id);
+      const now = latest.current;
+      return now.cif ? keepUnchanged(prev, retaxItems(rest, now.cif, now.levies)) : rest;
+    }),
   );
 
-  const toggleCard = useCallback((id: string) => setOpenCards((prev) => ({ ...prev, [id]: !prev[id] })), []);
+  const toggleCard = useStableCallback((id: string) => setOpenCards((prev) => ({ ...prev, [id]: !prev[id] })));
 
   const typePackages = (text: string) => {
     setNemaPackageCount(leadingWhole(typedWhole(text)));
@@ -317,38 +346,36 @@ export function useCargoItems(deps: ItemsDeps) {
     };
   }, [items, ogaFees]);
 
+  // What the form's fields and buttons call: the same object at every render.
+  const formActions: ItemFormActions = useMemo(
+    () => ({
+      onSearchText,
+      onClear: clearSearch,
+      onSearch: pressSearch,
+      onChoose: chooseLine,
+      onItemText: setItemText,
+      onQuantity: setQuantity,
+      onFobPortion: setFobPortion,
+      onAdd: addItem,
+    }),
+    [onSearchText, clearSearch, pressSearch, chooseLine, setItemText, setQuantity, setFobPortion, addItem],
+  );
+
   const resetItems = () => {
     searchTicket.current += 1;
     setItems([]);
-    setSearching(false);
-    setResults([]);
+    form.set({ searching: false, results: [] });
     clearForm();
   };
 
   return {
+    form,
+    formActions,
     items,
     allocated,
     pieces,
-    editingId,
-    searchText,
-    results,
-    resultsShown,
-    searching,
-    searchFailure,
-    selected,
-    itemText,
-    setItemText,
-    quantity,
-    setQuantity,
-    fobPortion,
-    setFobPortion,
-    itemMessage,
     openCards,
     quantityRef,
-    onSearchText,
-    pressSearch,
-    clearSearch,
-    chooseLine,
     addItem,
     editItem,
     removeItem,

@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react-native';
-import { addItem, press, renderCargo, resetWorld, toItems, type, typeSearch } from './harness';
+import { addItem, field, pickLine, press, renderCargo, resetWorld, toItems, type, typeSearch } from './harness';
 
 jest.mock('../../../lib/api', () => ({ api: (...a: unknown[]) => require('../../../components/__tests__/support/fakeService').fakeApi(...a) }));
 jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) }));
@@ -49,6 +49,28 @@ describe('the work a change does, whatever the number of items', () => {
     const two = await at(2);
     await add(3);
     expect(await at(4)).toEqual(two);
+  });
+
+  it('a keystroke in the item form draws no amount of the screen, and the form outlives a visit to the details', async () => {
+    await renderCargo();
+    await toItems({ fob: '1000' });
+    await add(1);
+    await pickLine('tyres', '40111000');
+    const keys: [string | RegExp, string][] = [
+      ['Brand / Description', 'Winter tyres'],
+      [/^Qty/, '4'],
+      ['FOB (USD)', '250'],
+    ];
+    for (const [label, text] of keys) expect(await drawnBy(() => type(label as never, text))).toBe(0);
+    press('← Back to Details');
+    await screen.findByText('Consignment details · CIF valuation');
+    press('Proceed to Add Consignment Items');
+    await screen.findByText('Add items · Tax calculation');
+    expect([field('Brand / Description'), field('FOB (USD)'), screen.getByRole('button', { name: 'Add Item to Consignment' })]).toEqual([
+      'Winter tyres',
+      '250',
+      expect.anything(),
+    ]);
   });
 
   it('the summary and the way back draw no more for four items than for two', async () => {
