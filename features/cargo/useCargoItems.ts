@@ -169,9 +169,13 @@ export function useCargoItems(deps: ItemsDeps) {
   }, [cifForeign, rate, fob, bloc, levies]);
 
   // ---- outer packages default -----------------------------------------
-  useEffect(() => {
+  // Followed while the list is drawn, not in an effect after it: a change of the items is drawn and
+  // its charges worked out once, not twice.
+  const [piecesSeen, setPiecesSeen] = useState(pieces);
+  if (pieces !== piecesSeen) {
+    setPiecesSeen(pieces);
     if (!packagesTyped && pieces > 0) setNemaPackageCount(pieces);
-  }, [pieces, packagesTyped]);
+  }
 
   // ---- search ----------------------------------------------------------
   const runSearch = async (text: string, paid: boolean) => {
