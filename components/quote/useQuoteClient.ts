@@ -1,5 +1,6 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { ClientDetails } from '../../documents';
+import { useStableCallback } from '../../lib/useStableCallback';
 
 type ExportRun = (client: ClientDetails | null) => void;
 
@@ -26,45 +27,41 @@ export function useQuoteClient() {
   };
 
   /** The client an export carries at once (none while hidden), or undefined when there is none to carry. */
-  const held = (): ClientDetails | null | undefined => (named(client) ? (hidden ? null : client) : undefined);
+  const held = useStableCallback((): ClientDetails | null | undefined => (named(client) ? (hidden ? null : client) : undefined));
 
   const askThen = useCallback((run: ExportRun) => {
     remembered.current = run;
     setModal({ open: true, purpose: 'add' });
   }, []);
 
-  const handleSkip = () => {
+  const handleSkip = useStableCallback(() => {
     setModal((m) => ({ ...m, open: false }));
     const run = take();
     if (run) setTimeout(() => run(null), 0);
-  };
+  });
 
-  const handleSubmit = (entered: ClientDetails) => {
+  const handleSubmit = useStableCallback((entered: ClientDetails) => {
     const purpose = modal.purpose;
     setClient(entered);
     setHidden(false);
     setModal((m) => ({ ...m, open: false }));
     const run = take();
     if (run && purpose !== 'edit') setTimeout(() => run(entered), SUBMIT_CONTINUE_MS);
-  };
+  });
 
   const reset = useCallback(() => {
     setClient(null);
     setHidden(false);
   }, []);
 
-  return {
-    client,
-    hidden,
-    modal,
-    held,
-    askThen,
-    handleSkip,
-    handleSubmit,
-    openEdit: () => setModal({ open: true, purpose: 'edit' }),
-    toggleHidden: () => setHidden((h) => !h),
-    reset,
-  };
+  const openEdit = useCallback(() => setModal({ open: true, purpose: 'edit' }), []);
+  const toggleHidden = useCallback(() => setHidden((h) => !h), []);
+
+  // The same object while the client and the modal stay as they are: a card drawn from it is not drawn again.
+  return useMemo(
+    () => ({ client, hidden, modal, held, askThen, handleSkip, handleSubmit, openEdit, toggleHidden, reset }),
+    [client, hidden, modal, held, askThen, handleSkip, handleSubmit, openEdit, toggleHidden, reset],
+  );
 }
 
 export type QuoteClient = ReturnType<typeof useQuoteClient>;

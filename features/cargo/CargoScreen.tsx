@@ -1,4 +1,4 @@
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AuthGate } from '../../components/AuthGate';
 import { useAuth } from '../../components/AuthProvider';
@@ -19,7 +19,6 @@ import { tierRank } from '../../lib/tierRank';
 import type { DetailContext } from './details';
 import { DetailsStep } from './DetailsStep';
 import { ItemsStep } from './ItemsStep';
-import { OtherChargesCard } from './OtherChargesCard';
 import { SummaryStep } from './SummaryStep';
 import type { CargoStep } from './types';
 import { useCargoCharges } from './useCargoCharges';
@@ -156,6 +155,7 @@ export function CargoScreen() {
 
   resume.current = { addItem: it.addItem, saveConsignment: sm.handleSaveConsignment, pdfExport: sm.handlePdfExport };
 
+  const backToDetails = useCallback(() => setStep('details'), []);
   const handleProceedToItems = () => {
     if (dt.validate() && cif) setStep('items');
   };
@@ -229,8 +229,8 @@ export function CargoScreen() {
                 marineMinUsd={tableValue(ref.logisticsConstants, 'marine_insurance_min_usd', 0)}
                 eprFee={tableValue(ref.levies, 'EPR', 150)}
                 teaRate={tableValue(ref.levies, 'TEA', 0)}
-                otherCharges={<OtherChargesCard ch={ch} />}
-                onBack={() => setStep('details')}
+                ch={ch}
+                onBack={backToDetails}
                 onGenerate={sm.handleGenerateSummary}
               />
             </View>

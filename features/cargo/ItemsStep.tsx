@@ -10,6 +10,8 @@ import { fmtCcy, fmtKes } from '../../lib/format';
 import { SKIP_OFFSCREEN } from '../../lib/platform/offscreen';
 import { BLOC_STYLES, unitLabel } from './types';
 import { ItemForm } from './ItemForm';
+import { OtherChargesCard } from './OtherChargesCard';
+import type { CargoChargesState } from './useCargoCharges';
 import type { CargoItemsState } from './useCargoItems';
 import { MoneyLine } from './widgets';
 
@@ -130,12 +132,13 @@ export interface ItemsStepProps {
   marineMinUsd: number;
   eprFee: number;
   teaRate: number;
-  otherCharges: React.ReactNode;
+  ch: CargoChargesState;
   onBack: () => void;
   onGenerate: () => void;
 }
 
-export function ItemsStep({ it, cif, currency, bloc, totals, ...p }: ItemsStepProps) {
+// Drawn again only when what it shows changes: showing the summary, a toast or the balance after a credit leaves it as it is.
+export const ItemsStep = memo(function ItemsStep({ it, cif, currency, bloc, totals, ...p }: ItemsStepProps) {
   const c = it.compliance;
   const share = cif.fob > 0 ? Math.min(100, (it.allocated / cif.fob) * 100) : 0;
   const full = it.allocated >= cif.fob;
@@ -207,13 +210,13 @@ export function ItemsStep({ it, cif, currency, bloc, totals, ...p }: ItemsStepPr
         {c.showPpb ? <ToggleRow badge="PPB" text="Product already registered with PPB" on={c.ppbRegistered} onPress={c.togglePpb} /> : null}
       </CardInner>
 
-      {p.otherCharges}
+      <OtherChargesCard ch={p.ch} />
 
       {it.items.length > 0 ? <Button title="Generate Final Summary / Quote" onPress={p.onGenerate} /> : null}
       {it.allocated < cif.fob ? <Text style={styles.warning}>⚠ Add more items to fully utilise FOB before generating quote</Text> : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   back: { alignSelf: 'flex-start', marginBottom: 8 },

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { keepFiguresTogether, MoneyText } from '../../components/MoneyText';
@@ -56,7 +56,8 @@ function freightText(d: CargoDetails, categories: readonly ContainerCategory[]):
   return `SEA · ${containerCategoryText(findContainerCategory(categories, d.containerCategoryId))} · ${containers}`;
 }
 
-export function SummaryStep({ sm, ch, quoteId, details: d, cif, bloc, items, levies, countries, categories, planName }: SummaryStepProps) {
+// Drawn once per change of what it shows: a toast or the save's reply on the screen leaves it as it is.
+export const SummaryStep = memo(function SummaryStep({ sm, ch, quoteId, details: d, cif, bloc, items, levies, countries, categories, planName }: SummaryStepProps) {
   const { totals, charges, customCharges, permitFees } = ch;
   const tax = totals.taxTotals;
   const first = items[0];
@@ -151,7 +152,7 @@ export function SummaryStep({ sm, ch, quoteId, details: d, cif, bloc, items, lev
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { backgroundColor: C.white, borderRadius: 14, overflow: 'hidden', marginBottom: 12 },

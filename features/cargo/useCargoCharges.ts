@@ -62,17 +62,13 @@ export function useCargoCharges({ inputs, items, cif, ogaFees, cakApproved, ppbR
     [],
   );
 
-  return {
-    charges,
-    permitFees,
-    totals,
-    customCharges,
-    setCustomCharges,
-    cardOpen,
-    toggleCard: () => setCardOpen((o) => !o),
-    openLines,
-    toggleLine,
-  };
+  const toggleCard = useCallback(() => setCardOpen((o) => !o), []);
+
+  // The same object while nothing of it changed, so the cards drawn from it are not drawn again.
+  return useMemo(
+    () => ({ charges, permitFees, totals, customCharges, setCustomCharges, cardOpen, toggleCard, openLines, toggleLine }),
+    [charges, permitFees, totals, customCharges, cardOpen, toggleCard, openLines, toggleLine],
+  );
 }
 
 export type CargoChargesState = ReturnType<typeof useCargoCharges>;

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 import type { ToastType } from '../../components/Toast';
 import {
@@ -169,9 +169,13 @@ export function useCargoItems(deps: ItemsDeps) {
   }, [cifForeign, rate, fob, bloc, levies]);
 
   // ---- outer packages default -----------------------------------------
-  useEffect(() => {
+  // Followed while the list is drawn, not in an effect after it: a change of the items is drawn and
+  // its charges worked out once, not twice.
+  const [piecesSeen, setPiecesSeen] = useState(pieces);
+  if (pieces !== piecesSeen) {
+    setPiecesSeen(pieces);
     if (!packagesTyped && pieces > 0) setNemaPackageCount(pieces);
-  }, [pieces, packagesTyped]);
+  }
 
   // ---- search ----------------------------------------------------------
   const runSearch = async (text: string, paid: boolean) => {
@@ -331,11 +335,11 @@ export function useCargoItems(deps: ItemsDeps) {
 
   const toggleCard = useStableCallback((id: string) => setOpenCards((prev) => ({ ...prev, [id]: !prev[id] })));
 
-  const typePackages = (text: string) => {
+  const typePackages = useCallback((text: string) => {
     setNemaPackageCount(leadingWhole(typedWhole(text)));
     setPackagesTyped(true);
     setPackagesMessage('');
-  };
+  }, []);
 
   const { ogaFees } = deps;
   const { showCak, showPpb } = useMemo(() => {
@@ -361,45 +365,61 @@ export function useCargoItems(deps: ItemsDeps) {
     [onSearchText, clearSearch, pressSearch, chooseLine, setItemText, setQuantity, setFobPortion, addItem],
   );
 
-  const resetItems = () => {
+  const resetItems = useStableCallback(() => {
     searchTicket.current += 1;
     setItems([]);
     form.set({ searching: false, results: [] });
     clearForm();
-  };
+  });
 
-  return {
-    form,
-    formActions,
-    items,
-    allocated,
-    pieces,
-    openCards,
-    quantityRef,
-    addItem,
-    editItem,
-    removeItem,
-    toggleCard,
-    resetItems,
-    compliance: {
-      kebsCocDone,
+  const toggles = useMemo(
+    () => ({
       toggleKebs: () => setKebsCocDone((v) => !v),
-      eprRegistered,
       toggleEpr: () => setEprRegistered((v) => !v),
-      marineInsurance,
       toggleMarine: () => setMarineInsurance((v) => !v),
+      toggleCak: () => setCakApproved((v) => !v),
+      togglePpb: () => setPpbRegistered((v) => !v),
+    }),
+    [],
+  );
+  const compliance = useMemo(
+    () => ({
+      ...toggles,
+      kebsCocDone,
+      eprRegistered,
+      marineInsurance,
       nemaPackageCount,
       typePackages,
       packagesMessage,
       setPackagesMessage,
       cakApproved,
-      toggleCak: () => setCakApproved((v) => !v),
       ppbRegistered,
-      togglePpb: () => setPpbRegistered((v) => !v),
       showCak,
       showPpb,
-    },
-  };
+    }),
+    [toggles, kebsCocDone, eprRegistered, marineInsurance, nemaPackageCount, typePackages, packagesMessage, cakApproved, ppbRegistered, showCak, showPpb],
+  );
+
+  // The same object while nothing of it changed: the items step is not drawn again when the screen redraws
+  // for something else (a toast, the balance after a credit, the summary shown).
+  return useMemo(
+    () => ({
+      form,
+      formActions,
+      items,
+      allocated,
+      pieces,
+      openCards,
+      quantityRef,
+      addItem,
+      editItem,
+      removeItem,
+      toggleCard,
+      resetItems,
+      compliance,
+    }),
+    [form, formActions, items, allocated, pieces, openCards, addItem, editItem, removeItem, toggleCard, resetItems, compliance],
+  );
 }
 
 export type CargoItemsState = ReturnType<typeof useCargoItems>;

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ToastType } from '../../components/Toast';
 import { useLetterhead } from '../../components/quote/useLetterhead';
 import { useQuoteClient } from '../../components/quote/useQuoteClient';
@@ -23,6 +23,7 @@ import { createSaveAllowance } from '../../lib/saveAllowance';
 import { cargoService, consignmentsPath } from '../../lib/services';
 import { tierRank } from '../../lib/tierRank';
 import type { User } from '../../lib/types';
+import { useStableCallback } from '../../lib/useStableCallback';
 import type { CountryRow } from './details';
 import type { CargoChargesState } from './useCargoCharges';
 import type { CargoAction } from './useCargoGate';
@@ -80,7 +81,7 @@ export function useCargoSummary(deps: SummaryDeps) {
   // Any change of the details or the items allows two more saves.
   useEffect(() => allowance.reset(), [deps.details, deps.items, allowance]);
 
-  const handleSaveConsignment = async () => {
+  const handleSaveConsignment = useStableCallback(async () => {
     const { user, askSignIn, showToast, details, cif, countries, items, ch, demurrage } = latest.current.deps;
     if (!user) {
       askSignIn('saveConsignment');
@@ -121,9 +122,9 @@ export function useCargoSummary(deps: SummaryDeps) {
       saveBusy.current = false;
       start.finish(accepted);
     }
-  };
+  });
 
-  const handleGenerateSummary = () => {
+  const handleGenerateSummary = useStableCallback(() => {
     const { items, cif, allocated, showToast, nemaPackageCount, setPackagesMessage, details } = latest.current.deps;
     if (items.length === 0) {
       showToast('Add at least one item', 'error');
@@ -142,7 +143,7 @@ export function useCargoSummary(deps: SummaryDeps) {
     setPackagesMessage('');
     handleSaveConsignment();
     setSummaryShown(true);
-  };
+  });
 
   const runCargoPdfExport = async (forClient: ClientDetails | null) => {
     const { deps: d, companyInfo: letterhead } = latest.current;
@@ -194,7 +195,7 @@ export function useCargoSummary(deps: SummaryDeps) {
     }
   };
 
-  const handlePdfExport = () => {
+  const handlePdfExport = useStableCallback(() => {
     const { user, askSignIn, askCredits, showToast } = latest.current.deps;
     if (exportBusy.current) return;
     if (!user) {
@@ -217,33 +218,39 @@ export function useCargoSummary(deps: SummaryDeps) {
     const held = quoteClient.held();
     if (held !== undefined) runCargoPdfExport(held);
     else quoteClient.askThen((c) => latestExport.current(c));
-  };
+  });
   const latestExport = useRef(runCargoPdfExport);
   latestExport.current = runCargoPdfExport;
 
-  const openBranding = () => {
+  const openBranding = useStableCallback(() => {
     setBrandingPromptShown(false);
     router.push('/branding');
-  };
+  });
 
-  const resetSummary = () => {
+  const resetSummary = useStableCallback(() => {
     setSummaryShown(false);
     quoteClient.reset();
-  };
+  });
 
-  return {
-    summaryShown,
-    hideSummary: () => setSummaryShown(false),
-    handleGenerateSummary,
-    handleSaveConsignment,
-    handlePdfExport,
-    exporting,
-    quoteClient,
-    brandingPromptShown,
-    userBranding,
-    openBranding,
-    resetSummary,
-  };
+  const hideSummary = useStableCallback(() => setSummaryShown(false));
+
+  // The same object while nothing shown of it changed: the summary is drawn once per change of what it shows.
+  return useMemo(
+    () => ({
+      summaryShown,
+      hideSummary,
+      handleGenerateSummary,
+      handleSaveConsignment,
+      handlePdfExport,
+      exporting,
+      quoteClient,
+      brandingPromptShown,
+      userBranding,
+      openBranding,
+      resetSummary,
+    }),
+    [summaryShown, hideSummary, handleGenerateSummary, handleSaveConsignment, handlePdfExport, exporting, quoteClient, brandingPromptShown, userBranding, openBranding, resetSummary],
+  );
 }
 
 export type CargoSummaryState = ReturnType<typeof useCargoSummary>;

@@ -93,4 +93,34 @@ describe('the work a change does, whatever the number of items', () => {
     }
     expect(costs[1]).toBe(costs[0]);
   });
+
+  it('an item added draws as much while the package count follows the pieces as with one typed', async () => {
+    const costs: number[] = [];
+    for (const typed of [true, false]) {
+      resetWorld();
+      await renderCargo();
+      await toItems({ fob: '1000' });
+      if (typed) type('Outer packages', '9');
+      await add(1);
+      costs.push(await drawnBy(() => add(2)));
+      screen.unmount();
+    }
+    expect(costs[1]).toBe(costs[0]);
+  });
+
+  it('"Generate Summary" draws each amount of the summary once, none of the items under it, and the save\'s reply draws none again', async () => {
+    await renderCargo();
+    await toItems({ fob: '200' });
+    await add(1);
+    await add(2);
+    type('Outer packages', '4');
+    const drawn = await drawnBy(async () => {
+      press('Generate Final Summary / Quote');
+      await screen.findByText('QUOTE SUMMARY');
+      await screen.findByText('Consignment saved');
+    });
+    // Every amount the summary shows, and no more: the items step stays out of sight, drawn as it was.
+    expect(drawn).toBe(screen.queryAllByText(/KSh/).length);
+    expect(drawn).toBeGreaterThan(10);
+  });
 });
