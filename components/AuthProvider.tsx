@@ -28,9 +28,11 @@ async function fetchMe(token: string, signal?: AbortSignal): Promise<MeOutcome> 
   return { kind: 'user', user: reply.data?.user ?? null };
 }
 
-// The current-user request given up after `ms`: a stalled read changes nothing.
-async function fetchMeWithin(token: string, ms: number): Promise<MeOutcome> {
+// The current-user request given up after `ms`, or when `cancel` fires: a stalled read changes nothing.
+async function fetchMeWithin(token: string, ms: number, cancel?: AbortSignal): Promise<MeOutcome> {
   const controller = new AbortController();
+  const stop = () => controller.abort();
+  cancel?.addEventListener('abort', stop);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<MeOutcome>((resolve) => {
     timer = setTimeout(() => {
@@ -42,6 +44,7 @@ async function fetchMeWithin(token: string, ms: number): Promise<MeOutcome> {
     return await Promise.race([fetchMe(token, controller.signal), timedOut]);
   } finally {
     clearTimeout(timer);
+    cancel?.removeEventListener('abort', stop);
   }
 }
 
@@ -83,28 +86,19 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     });
 
     const controller = new AbortController();
+    // A slow or hanging service must not hold the start screen: after the
+    // time-out the request is dropped and the app goes on signed out.
     const restore = async () => {
       const token = await getToken();
       if (!token) return;
-      const outcome = await fetchMe(token, controller.signal);
-      if (active && !controller.signal.aborted && outcome.kind === 'user') setUser(outcome.user);
+      const outcome = await fetchMeWithin(token, RESTORE_TIMEOUT_MS, controller.signal);
+      if (active && outcome.kind === 'user') setUser(outcome.user);
     };
-    // A slow or hanging service must not hold the start screen: after the
-    // time-out the request is dropped and the app goes on signed out.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timedOut = new Promise<void>((resolve) => {
-      timer = setTimeout(() => {
-        controller.abort();
-        resolve();
-      }, RESTORE_TIMEOUT_MS);
-    });
-    void Promise.race([restore(), timedOut]).finally(() => {
-      clearTimeout(timer);
+    void restore().finally(() => {
       if (active) setLoading(false);
     });
     return () => {
       active = false;
-      clearTimeout(timer);
       controller.abort();
     };
   }, []);
