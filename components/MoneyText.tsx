@@ -81,7 +81,39 @@ export function keepFiguresTogether(text: string): string {
   return text.replace(/(KSh|KES|USD|\$|€|£) (?=-?\d)/g, '$1\u00a0');
 }
 
+/** A label and its amount on one line: the label wraps by whole words, the figure shrinks to fit its share. */
+export function MoneyLine({
+  label,
+  value,
+  labelStyle,
+  valueStyle,
+  boxStyle,
+  style,
+  testID,
+}: {
+  label: string;
+  value: string;
+  labelStyle?: StyleProp<TextStyle>;
+  valueStyle?: StyleProp<TextStyle>;
+  /** The figure's share of the line (half by default). */
+  boxStyle?: StyleProp<ViewStyle>;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <View style={[styles.moneyLine, style]}>
+      <Text style={[styles.moneyLabel, labelStyle]}>{label}</Text>
+      <MoneyText testID={testID} style={valueStyle} boxStyle={[styles.moneyFigure, boxStyle]} align="right">
+        {value}
+      </MoneyText>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  moneyLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 },
+  moneyLabel: { flex: 1 },
+  moneyFigure: { flex: 1 },
   box: { minWidth: 0, flexShrink: 1 },
   // sized by its figure (up to the box), so a figure that fills the box is seen to need less type
   figure: { maxWidth: '100%' },

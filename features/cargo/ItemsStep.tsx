@@ -2,7 +2,7 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { CardInner } from '../../components/CardInner';
-import { keepFiguresTogether } from '../../components/MoneyText';
+import { MoneyLine, keepFiguresTogether } from '../../components/MoneyText';
 import { OgaPermits } from '../../components/quote/OgaPermits';
 import { C, FONT, S } from '../../components/theme';
 import { plainPercent, type CargoItem, type CargoTaxTotals, type CifValuation, type TradeBloc } from '../../engine';
@@ -13,7 +13,6 @@ import { ItemForm } from './ItemForm';
 import { OtherChargesCard } from './OtherChargesCard';
 import type { CargoChargesState } from './useCargoCharges';
 import type { CargoItemsState } from './useCargoItems';
-import { MoneyLine } from './widgets';
 
 const pct1 = (rate: number) => `${(rate * 100).toFixed(1)}%`;
 function TaxRow({ label, value, bold }: { label: string; value: string; bold?: boolean }) {

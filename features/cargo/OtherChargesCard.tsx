@@ -1,13 +1,12 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CardInner } from '../../components/CardInner';
-import { keepFiguresTogether } from '../../components/MoneyText';
+import { MoneyLine, keepFiguresTogether } from '../../components/MoneyText';
 import { CustomChargesEditor } from '../../components/quote/CustomChargesEditor';
 import { C, FONT, S } from '../../components/theme';
 import type { ChargeLine } from '../../engine';
 import { fmtKes, formatGrouped } from '../../lib/format';
 import type { CargoChargesState } from './useCargoCharges';
-import { MoneyLine } from './widgets';
 
 function LineRow({ line, open, last, onToggle }: { line: ChargeLine; open: boolean; last: boolean; onToggle: () => void }) {
   const subs = line.subLines ?? [];

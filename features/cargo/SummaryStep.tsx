@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../components/Button';
-import { keepFiguresTogether, MoneyText } from '../../components/MoneyText';
+import { MoneyLine, MoneyText, keepFiguresTogether } from '../../components/MoneyText';
 import { QuoteClientCard } from '../../components/quote/QuoteClientCard';
 import { C, FONT } from '../../components/theme';
 import type { CargoItem, CifValuation, ContainerCategory, NumberTable } from '../../engine';
@@ -11,7 +11,6 @@ import { countryOf, type CountryRow } from './details';
 import type { CargoDetails, TradeBloc } from './types';
 import type { CargoChargesState } from './useCargoCharges';
 import type { CargoSummaryState } from './useCargoSummary';
-import { MoneyLine } from './widgets';
 
 export interface SummaryStepProps {
   sm: CargoSummaryState;

@@ -1,7 +1,6 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextInput, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextInput, type ViewStyle } from 'react-native';
 import { Input } from '../../components/Input';
-import { MoneyText } from '../../components/MoneyText';
 import { C, FONT } from '../../components/theme';
 import { typedAmount, typedWhole } from '../../lib/amountInput';
 import { parseNum } from '../../lib/format';
@@ -21,32 +20,6 @@ export function FieldError({ message }: { message?: string }) {
       {message}
     </Text>
   ) : null;
-}
-
-/** A label and its amount on one line: the label wraps by whole words, the figure shrinks to fit its half. */
-export function MoneyLine({
-  label,
-  value,
-  labelStyle,
-  valueStyle,
-  style,
-  testID,
-}: {
-  label: string;
-  value: string;
-  labelStyle?: StyleProp<TextStyle>;
-  valueStyle?: StyleProp<TextStyle>;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}) {
-  return (
-    <View style={[styles.moneyLine, style]}>
-      <Text style={[styles.moneyLabel, labelStyle]}>{label}</Text>
-      <MoneyText testID={testID} style={valueStyle} boxStyle={styles.moneyFigure} align="right">
-        {value}
-      </MoneyText>
-    </View>
-  );
 }
 
 /** A row of equal buttons, the chosen one filled green. */
@@ -140,9 +113,6 @@ export function NumberField({
 }
 
 export const styles = StyleSheet.create({
-  moneyLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 },
-  moneyLabel: { flex: 1 },
-  moneyFigure: { flex: 1 },
   section: { fontFamily: FONT.heading3, fontSize: 14, color: C.navy, marginTop: 14, marginBottom: 8 },
   mark: { color: C.red, fontSize: 10, fontFamily: FONT.body },
   error: { color: C.red, fontSize: 11, marginTop: -8, marginBottom: 8 },

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { keepFiguresTogether, MoneyText } from '../../components/MoneyText';
+import { keepFiguresTogether, MoneyLine } from '../../components/MoneyText';
 import { CustomChargesEditor, type CustomCharge } from '../../components/quote/CustomChargesEditor';
 import { C } from '../../components/theme';
 import type { ChargeLine } from '../../engine';
@@ -16,12 +16,13 @@ type RowProps = { label: string; value: string; extra?: string; bold?: boolean; 
 export function ResultRow({ label, value, extra, bold, green }: RowProps) {
   return (
     <View style={styles.row}>
-      <View style={styles.rowLine}>
-        <Text style={[styles.rowLabel, bold ? styles.bold : null]}>{label}</Text>
-        <MoneyText style={[styles.rowValue, green ? styles.green : null, bold ? styles.bolder : null]} boxStyle={styles.figure} align="right">
-          {value}
-        </MoneyText>
-      </View>
+      <MoneyLine
+        style={styles.rowLine}
+        label={label}
+        value={value}
+        labelStyle={[styles.rowLabel, bold ? styles.bold : null]}
+        valueStyle={[styles.rowValue, green ? styles.green : null, bold ? styles.bolder : null]}
+      />
       {extra ? <Text style={styles.extra}>{keepFiguresTogether(extra)}</Text> : null}
     </View>
   );
@@ -42,24 +43,21 @@ type ComparisonProps = {
 export function TaxComparison({ label, pctRate, adValAmt, specRate, specAmt, appliedAmt, useAdVal, unit }: ComparisonProps) {
   return (
     <View style={styles.comparison}>
-      <View style={styles.rowLine}>
-        <Text style={styles.rowLabel}>{label}</Text>
-        <MoneyText style={[styles.rowValue, styles.green, styles.bolder]} boxStyle={styles.figure} align="right">
-          {fmtKes(appliedAmt)}
-        </MoneyText>
-      </View>
-      <View style={styles.rowLine}>
-        <Text style={styles.sideLabel}>{`Ad-valorem (${pct1(pctRate)})`}</Text>
-        <MoneyText style={useAdVal ? styles.applied : styles.plain} boxStyle={styles.figure} align="right">
-          {fmtKes(adValAmt) + (useAdVal ? ' ✓' : '')}
-        </MoneyText>
-      </View>
-      <View style={styles.rowLine}>
-        <Text style={styles.sideLabel}>{keepFiguresTogether(`Specific (KES ${specRate}/${unit})`)}</Text>
-        <MoneyText style={!useAdVal ? styles.applied : styles.plain} boxStyle={styles.figure} align="right">
-          {fmtKes(specAmt) + (!useAdVal ? ' ✓' : '')}
-        </MoneyText>
-      </View>
+      <MoneyLine style={styles.rowLine} label={label} value={fmtKes(appliedAmt)} labelStyle={styles.rowLabel} valueStyle={[styles.rowValue, styles.green, styles.bolder]} />
+      <MoneyLine
+        style={styles.rowLine}
+        label={`Ad-valorem (${pct1(pctRate)})`}
+        value={fmtKes(adValAmt) + (useAdVal ? ' ✓' : '')}
+        labelStyle={styles.sideLabel}
+        valueStyle={useAdVal ? styles.applied : styles.plain}
+      />
+      <MoneyLine
+        style={styles.rowLine}
+        label={keepFiguresTogether(`Specific (KES ${specRate}/${unit})`)}
+        value={fmtKes(specAmt) + (!useAdVal ? ' ✓' : '')}
+        labelStyle={styles.sideLabel}
+        valueStyle={!useAdVal ? styles.applied : styles.plain}
+      />
       <View style={styles.badge}>
         <Text style={styles.badgeText}>{`Applied: ${useAdVal ? 'Ad-valorem' : 'Specific'} (higher)`}</Text>
       </View>
@@ -145,8 +143,6 @@ const styles = StyleSheet.create({
   rowLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
   rowLabel: { flex: 1, fontSize: 13, color: C.gray600 },
   rowValue: { fontSize: 13, color: C.navy, fontWeight: '600', textAlign: 'right' },
-  // label and figure share the line: the label keeps whole words, the figure shrinks to fit its share
-  figure: { flex: 1 },
   bold: { fontWeight: '800' },
   bolder: { fontWeight: '900' },
   green: { color: C.green },

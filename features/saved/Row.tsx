@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { MoneyText } from '../../components/MoneyText';
+import { MoneyLine } from '../../components/MoneyText';
 import { C } from '../../components/theme';
 
 type Props = {
@@ -16,16 +16,14 @@ type Props = {
 export function Row({ label, value, bold = false, green = false, money = false }: Props) {
   const shown = value === null || value === undefined ? '—' : String(value);
   const valueStyle = [styles.value, { fontWeight: bold ? ('800' as const) : ('600' as const), color: green ? C.green : C.navy }];
+  const labelStyle = [styles.label, { fontWeight: bold ? ('700' as const) : ('400' as const) }];
+  if (money) {
+    return <MoneyLine style={styles.row} label={label} value={shown} labelStyle={[labelStyle, styles.labelShare]} valueStyle={valueStyle} boxStyle={styles.figureShare} />;
+  }
   return (
     <View style={styles.row}>
-      <Text style={[styles.label, money ? styles.labelShare : null, { fontWeight: bold ? '700' : '400' }]}>{label}</Text>
-      {money ? (
-        <MoneyText style={valueStyle} boxStyle={styles.figureShare} align="right">
-          {shown}
-        </MoneyText>
-      ) : (
-        <Text style={[valueStyle, styles.text]}>{shown}</Text>
-      )}
+      <Text style={labelStyle}>{label}</Text>
+      <Text style={[valueStyle, styles.text]}>{shown}</Text>
     </View>
   );
 }
