@@ -97,10 +97,11 @@ export function registerBatchRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = ctx.requireUser(request);
     const body = bodyOf(request.body);
     const job = store.jobs.find((j) => j.jobNo === text(body.jobNo) && j.userId === user.id) ?? fail(404, 'Batch job not found');
-    const freightByRow: Record<string, string> = {};
+    // A Map, so that a reference such as "__proto__" or "constructor" names nothing but its own row.
+    const freightByRow = new Map<string, string>();
     if (Array.isArray(body.results)) for (const raw of body.results) {
       const row = bodyOf(raw);
-      if (text(row.rowRef) && text(row.freightMode)) freightByRow[text(row.rowRef)] = text(row.freightMode);
+      if (text(row.rowRef) && text(row.freightMode)) freightByRow.set(text(row.rowRef), text(row.freightMode));
     }
     const pdf = await renderBatchPdf(job, freightByRow);
     reply.type('application/pdf').header('Content-Disposition', `attachment; filename="lumoravx-batch-${job.jobNo}.pdf"`);
