@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { leaveAndComeBack, useApp } from './harness';
-import { layoutFaults, NO_LAYOUT_FAULTS } from './phoneLayout';
+import { NO_LAYOUT_FAULTS, resizeTo, settledLayoutFaults } from './phoneLayout';
 
 const app = useApp();
 const WIDTHS = [360, 320];
@@ -9,9 +9,8 @@ const WIDTHS = [360, 320];
 // amount over two lines or cut short, a word broken inside itself, a tap target under 44 points.
 async function expectTidy(page: Page, where: string) {
   for (const width of WIDTHS) {
-    await page.setViewportSize({ width, height: 640 });
-    await page.waitForTimeout(300);
-    expect({ where, width, ...(await layoutFaults(page)) }).toEqual({ where, width, ...NO_LAYOUT_FAULTS });
+    await resizeTo(page, width, 640);
+    expect({ where, width, ...(await settledLayoutFaults(page)) }).toEqual({ where, width, ...NO_LAYOUT_FAULTS });
   }
 }
 
@@ -24,7 +23,7 @@ test('the plans and the payment screen at 360 and 320 points, unconfirmed, then 
   await page.getByText('MOST POPULAR', { exact: true }).waitFor();
   await expectTidy(page, 'plans');
   // A price with room beside the plan's name keeps its full size, not the least one.
-  await page.setViewportSize({ width: 360, height: 640 });
+  await resizeTo(page, 360, 640);
   const prices = page.getByText(/^KSh [\d,]+\.\d\d$/);
   expect(await prices.count()).toBeGreaterThan(1);
   expect(new Set(await prices.evaluateAll((els) => els.map((el) => getComputedStyle(el).fontSize)))).toEqual(new Set(['20px']));

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { choosePicker as choose, signInWithForm, useApp } from './harness';
-import { layoutFaults, NO_LAYOUT_FAULTS, smallTargets } from './phoneLayout';
+import { NO_LAYOUT_FAULTS, placeholderFits, resizeTo, settledLayoutFaults, smallFields, smallTargets } from './phoneLayout';
 
 const app = useApp();
 const thisYear = new Date().getFullYear();
@@ -8,7 +8,7 @@ const thisYear = new Date().getFullYear();
 // What a small phone must never show: anything past the edge, an amount over two
 // lines or cut short, a word broken inside itself, a tap target under 44 points.
 async function expectTidy(page: Page) {
-  expect(await layoutFaults(page)).toEqual(NO_LAYOUT_FAULTS);
+  expect(await settledLayoutFaults(page)).toEqual(NO_LAYOUT_FAULTS);
 }
 
 const box = async (page: Page, selector: string) => (await page.locator(selector).first().boundingBox())!;
@@ -22,7 +22,7 @@ test('the Vehicle tab on a 360 × 640 phone, and the review down to 320 points',
   const user = await app().registerUser({ verify: true });
   await app().setUser(user.email, { credits: 5, tier_slug: 'gold' });
   const page = await signInWithForm(app(), user.email, user.password);
-  await page.setViewportSize({ width: 360, height: 640 });
+  await resizeTo(page, 360, 640);
 
   // Valuation: the paired fields stand on one line, the amounts are whole.
   await page.getByText('Valuation', { exact: true }).waitFor();
@@ -38,30 +38,17 @@ test('the Vehicle tab on a 360 × 640 phone, and the review down to 320 points',
   const [fob, freight] = await tops(page, 'FOB (USD)', 'Freight');
   expect(freight).toBeCloseTo(fob, 0);
   // each amount field is wide enough for its placeholder
-  for (const label of ['FOB (USD)', 'Freight', 'Insurance']) {
-    const fits = await page.getByLabel(label, { exact: true }).evaluate((el: HTMLInputElement) => {
-      const probe = document.createElement('span');
-      probe.style.cssText = `position:absolute;visibility:hidden;white-space:pre;font:${getComputedStyle(el).font}`;
-      probe.textContent = el.placeholder;
-      document.body.appendChild(probe);
-      const needed = probe.getBoundingClientRect().width;
-      probe.remove();
-      const cs = getComputedStyle(el);
-      return needed <= el.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight) + 0.5;
-    });
-    expect([label, fits]).toEqual([label, true]);
-  }
+  for (const label of ['FOB (USD)', 'Freight', 'Insurance']) expect([label, await placeholderFits(page, label)]).toEqual([label, true]);
   await expectTidy(page);
-  await page.setViewportSize({ width: 320, height: 640 });
+  await resizeTo(page, 320, 640);
   await page.getByText('CIF Summary', { exact: true }).scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
   await expectTidy(page);
   await page.getByRole('button', { name: 'Entry Date', exact: true }).click();
   await page.getByRole('button', { name: 'Done', exact: true }).waitFor();
   expect(await smallTargets(page)).toEqual([]);
   await page.getByRole('button', { name: 'Done', exact: true }).click();
   await page.getByRole('button', { name: 'Done', exact: true }).waitFor({ state: 'detached' });
-  await page.setViewportSize({ width: 360, height: 640 });
+  await resizeTo(page, 360, 640);
   // the calendar sheet and a picker's panel: Done, the month arrows, the days, Close and the options
   await page.getByRole('button', { name: 'Removal Date', exact: true }).click();
   await page.getByRole('button', { name: 'Done', exact: true }).waitFor();
@@ -108,10 +95,23 @@ test('the Vehicle tab on a 360 × 640 phone, and the review down to 320 points',
   expect(await page.getByTestId('vehicle-steps').evaluate((el) => el.scrollTop)).toBe(0);
   await page.getByText('Estimate saved!').waitFor({ state: 'detached', timeout: 10000 });
   await expectTidy(page);
-  await page.setViewportSize({ width: 320, height: 640 });
+  await resizeTo(page, 320, 640);
   await page.getByText('Cost Summary', { exact: true }).scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
   await expectTidy(page);
+
+  // A custom charge's boxes are full-size and show their whole placeholders, also while a charge is edited.
+  for (const editing of [false, true]) {
+    await page.getByLabel('Description', { exact: true }).scrollIntoViewIfNeeded();
+    const fits = [await placeholderFits(page, 'Description'), await placeholderFits(page, 'Amount KES')];
+    expect({ editing, fits, fields: await smallFields(page) }).toEqual({ editing, fits: [true, true], fields: [] });
+    await expectTidy(page);
+    if (editing) break;
+    await page.getByLabel('Description', { exact: true }).fill('Transport to Nairobi');
+    await page.getByLabel('Amount KES', { exact: true }).fill('25000');
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.getByRole('button', { name: 'Edit', exact: true }).click();
+    await page.getByRole('button', { name: 'Update', exact: true }).waitFor();
+  }
 
   // A Gold user is asked for the client: the two answers stay in view on the smallest phone.
   await page.getByRole('button', { name: 'Export PDF' }).click();
@@ -128,7 +128,7 @@ test('the Vehicle tab on a 360 × 640 phone, and the review down to 320 points',
 
 test('the sign-in screen on a 360 × 640 phone: its links are full-size targets', async () => {
   const page = await app().open('/login');
-  await page.setViewportSize({ width: 360, height: 640 });
+  await resizeTo(page, 360, 640);
   await page.getByRole('link', { name: 'Forgot password?' }).waitFor();
   expect(await smallTargets(page)).toEqual([]);
 });
