@@ -62,7 +62,8 @@ export function useAdvertCredits() {
         }
         if (check && settled === 'cannot tell') {
           setState(key, 'unconfirmed');
-          showToast(`Your balance changed elsewhere meanwhile (now ${check.after}), so whether this visit earned its credit could not be told.`, 'info');
+          const now = `${check.after} credit${check.after === 1 ? '' : 's'}`;
+          showToast(`Your balance changed elsewhere meanwhile (now ${now}), so whether this visit earned its credit could not be told.`, 'info');
           return;
         }
         // Whatever the cause, the service's own words; nothing is counted.

@@ -197,7 +197,7 @@ describe('earning', () => {
       'with the balance lower: a spend elsewhere meanwhile',
       [user(4), user(2)],
       'Credit Not Confirmed',
-      'Your balance changed elsewhere meanwhile (now 2), so whether this visit earned its credit could not be told.',
+      'Your balance changed elsewhere meanwhile (now 2 credits), so whether this visit earned its credit could not be told.',
       '2',
       false,
     ],
