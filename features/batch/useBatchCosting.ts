@@ -2,6 +2,7 @@ import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { showAlert } from '../../lib/platform/alert';
 import { readReply } from '../../lib/replies';
+import { mayHaveApplied, settleByBalance } from '../../lib/settle';
 import { CURRENT_YEAR } from '../../lib/calendar';
 import { tierRank } from '../../lib/tierRank';
 import { useShown } from '../../lib/useShown';
@@ -201,20 +202,27 @@ export function useBatchCosting() {
     setCsvText('');
   };
 
-  // No answer came: the balance read tells whether the service ran and charged the batch.
-  const reportLostRun = async (message: string) => {
-    const check = await checkCredits();
+  // No answer came, or none the service sent: the balance read against the one held
+  // when the run left tells whether the service ran and charged it.
+  const reportLostRun = async (message: string, before: number, sent: number) => {
+    const check = await checkCredits(before);
     if (!mounted.current) return;
-    if (check && check.after < check.before) {
+    const failed = `Batch run failed: ${message || 'no answer'}.`;
+    const settled = settleByBalance(check, 'spend');
+    if (!check || settled === 'unread') {
+      showToast(`${failed} Your balance could not be read; check it before running again.`, 'error');
+    } else if (settled === 'not applied') {
+      showToast(`${failed} No credits were charged.`, 'error');
+    } else {
+      // A lower balance proves a charge of at most a credit a row (a spend elsewhere may hide in
+      // it); a higher one proves nothing. Either way the job, if it ran, is listed.
       showToast(
-        `The batch was charged ${check.before - check.after} credit(s), but its results did not arrive. It is listed under Recent batch jobs.`,
+        settled === 'applied'
+          ? `The batch was charged ${Math.min(check.before - check.after, sent)} credit(s), but its results did not arrive. It is listed under Recent batch jobs.`
+          : `The batch's results did not arrive (${message || 'no answer'}). Credits reached your balance meanwhile (now ${check.after} credit(s)), so whether the batch was charged could not be told. If it ran, it is listed under Recent batch jobs.`,
         'error',
       );
       loadJobs();
-    } else if (check) {
-      showToast(`Batch run failed: ${message || 'no answer'}. No credits were charged.`, 'error');
-    } else {
-      showToast(`Batch run failed: ${message || 'no answer'}. Your balance could not be read; check it before running again.`, 'error');
     }
   };
 
@@ -231,12 +239,13 @@ export function useBatchCosting() {
     }
     busy.current.run = true;
     setRunning(true);
+    const before = credits;
     try {
       const reply = await batchService.run(rows);
       if (!mounted.current) return;
       const verdict = readReply(reply);
-      if (verdict.kind === 'lost') {
-        await reportLostRun(verdict.error.message);
+      if (mayHaveApplied(verdict)) {
+        await reportLostRun(verdict.error.message, before, rows.length);
         return;
       }
       const { data, error } = reply;
