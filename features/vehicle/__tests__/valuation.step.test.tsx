@@ -89,15 +89,16 @@ describe('the valuation step', () => {
     ['10 000 USD', '10000', 'KSh 1,615,625.00'],
     ['10,000.5.0', '10000.5', 'KSh 1,615,705.781'],
     ['1e4', '1e4', 'KSh 1,615,625.00'],
-    ['-10,000', '-10000', null],
-  ])('the FOB typed %j shows %j, valued at %s', async (typed, kept, cif) => {
+    ['-10,000', '-10000', 'no valuation'],
+  ])('the FOB typed %j shows %j: %s', async (typed, kept, cif) => {
     await renderCalculator();
     await freshUsed();
     type('FOB (USD)', typed);
     expect(screen.getByLabelText('FOB (USD)').props.value).toBe(kept);
-    if (cif) expect(screen.getByText(cif)).toBeTruthy();
-    else expect(screen.queryByText(/CIF Summary/i)).toBeNull();
-    expect(screen.queryByText('FOB must be above 0') !== null).toBe(cif === null);
+    const none = cif === 'no valuation';
+    if (none) expect(screen.queryByText(/CIF Summary/i)).toBeNull();
+    else expect(screen.getByText(cif)).toBeTruthy();
+    expect(screen.queryByText('FOB must be above 0') !== null).toBe(none);
   });
 
   it('lists the exemption breakdown of the chosen exemption', async () => {
