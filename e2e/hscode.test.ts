@@ -33,6 +33,13 @@ describe('the HS Code tab in the browser', () => {
     await page.getByRole('button', { name: '48191000 Cartons and boxes of corrugated paper' }).click();
     expect(await credits()).toBe(5);
 
+    // the quantity's 1 is its placeholder: what is typed into the field is the quantity
+    const quantity = page.getByLabel(/^Quantity \(/);
+    await quantity.click();
+    await page.keyboard.type('40');
+    expect(await quantity.inputValue()).toBe('40');
+    await quantity.fill('');
+
     // At the stand-in's 129.25 KES per USD, from Tanzania under EAC (0%, no IDF).
     await page.getByLabel('FOB Value', { exact: true }).fill('10000');
     await page.getByLabel('Country of Supply', { exact: true }).fill('Tanz');

@@ -1,7 +1,7 @@
 import React, { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { SeaPortCharge } from '../../engine';
-import { typedAmount, typedWhole } from '../../lib/amountInput';
+import { typedAmount, typedWhole, wholeOf } from '../../lib/amountInput';
 import { parseNum } from '../../lib/format';
 import { C } from '../theme';
 type PortField = 'cfsCharges' | 'remarshallingRate' | 'storageRate6To21' | 'storageRateOver21';
@@ -26,24 +26,24 @@ export function anyAgreedRate<R extends Rates<R>>(rates: R, keys: AgreedRateKeys
   return RATE_BOXES.some(({ box }) => keys[box].some((k) => (rates[k] as number) > 0));
 }
 
-/** The whole number the text begins with, or 0. */
-function leadingWhole(text: string): number {
-  const n = parseInt(text, 10);
-  return Number.isFinite(n) ? n : 0;
-}
+const leadingWhole = (text: string): number => wholeOf(text, 0);
 
 function placeholderOf(charges: readonly SeaPortCharge[], pkg: '20ft' | '40ft', field: PortField, builtIn: number): string {
   const row = charges.find((c) => c.package === pkg);
   return String(row ? row[field] : builtIn);
 }
 
-// A point with zeros around it ("0.", ".") is a decimal still being typed.
-const DECIMAL_UNDER_WAY = /^0*\.0*$/;
+// A point with zeros around it ("0.", ".") is a decimal still being typed; so is a number after a sign.
+const UNDER_WAY = /^(?:0*\.0*|-.*)$/;
+
+/** Under a figure below 0: it is no agreed figure, so the table's (the placeholder) applies. */
+export const BELOW_ZERO_NOTE = 'Below 0: the table figure applies';
 
 /**
  * A figure field that shows its value only while it is above 0, else its
- * placeholder; the raw text stands while it reads above 0 or is a decimal
- * still being typed, so "1." can become "1.5" and "0." can become "0.5".
+ * placeholder; the raw text stands while it reads above 0 or is still being
+ * typed, so "1." can become "1.5", "0." can become "0.5" and "-" stays "-".
+ * A figure below 0 says under the field why the placeholder stands.
  */
 function FigureField({
   value,
@@ -63,27 +63,33 @@ function FigureField({
   prefix?: string;
 }) {
   const [typing, setTyping] = useState<string | null>(null);
-  const keepTyped = typing !== null && (parse(typing) > 0 || DECIMAL_UNDER_WAY.test(typing));
+  const keepTyped = typing !== null && (parse(typing) > 0 || UNDER_WAY.test(typing));
   const shown = keepTyped ? typing : value > 0 ? String(value) : '';
   return (
-    <View style={styles.field}>
-      {prefix ? <Text style={styles.prefix}>{prefix}</Text> : null}
-      <TextInput
-        accessibilityLabel={label}
-        value={shown}
-        onChangeText={(t) => {
-          // the field keeps what it values: no grouping, no sign
-          const kept = keyboardType === 'number-pad' ? typedWhole(t) : typedAmount(t);
-          setTyping(kept);
-          onValue(parse(kept));
-        }}
-        onFocus={() => setTyping(shown)}
-        onBlur={() => setTyping(null)}
-        placeholder={placeholder}
-        placeholderTextColor={C.gray400}
-        keyboardType={keyboardType}
-        style={styles.input}
-      />
+    <View style={styles.fieldWrap}>
+      <View style={styles.field}>
+        {prefix ? <Text style={styles.prefix}>{prefix}</Text> : null}
+        <TextInput
+          accessibilityLabel={label}
+          value={shown}
+          onChangeText={(t) => {
+            const kept = keyboardType === 'number-pad' ? typedWhole(t) : typedAmount(t);
+            setTyping(kept);
+            onValue(parse(kept));
+          }}
+          onFocus={() => setTyping(shown)}
+          onBlur={() => setTyping(null)}
+          placeholder={placeholder}
+          placeholderTextColor={C.gray400}
+          keyboardType={keyboardType}
+          style={styles.input}
+        />
+      </View>
+      {value < 0 ? (
+        <Text accessibilityRole="alert" style={styles.note}>
+          {BELOW_ZERO_NOTE}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -243,9 +249,9 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 8,
     backgroundColor: C.white,
-    flex: 1,
-    minWidth: 0,
   },
+  fieldWrap: { flex: 1, minWidth: 0 },
+  note: { fontSize: 10, color: C.red, marginTop: 2 },
   prefix: { color: C.gray500, fontWeight: '700', marginRight: 2 },
   input: { flex: 1, minWidth: 0, paddingVertical: 6, fontSize: 13, color: C.navy },
   freeHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },

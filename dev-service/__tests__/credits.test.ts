@@ -161,4 +161,19 @@ describe('batch costing', () => {
     expect(reply.body.results[1]).toMatchObject({ matched: false, suggestions: [] });
     expect((await svc.client.get('/api/auth/me', u.token)).body.user.credits).toBe(1);
   });
+
+  test('a line whose year was no number is answered unmatched; a line without a year still matches', async () => {
+    const u = await svc.client.registerUser();
+    await svc.client.setUser(u.email, { tier_slug: 'platinum', credits: 1 });
+    const axio = { make: 'toyota', model: 'corolla axio', variant: '1.5 g', bodyType: '', freight: 'SEA' };
+    const reply = await svc.client.post('/api/batch/verify', { rows: [
+      { ...axio, year: null },
+      { ...axio, year: 'twenty20' },
+      { ...axio, year: 2019.5 },
+      axio,
+    ] }, u.token);
+    expect(reply.body).toMatchObject({ total: 4, matched: 1, unmatched: 3 });
+    expect(reply.body.results.map((r: { matched: boolean }) => r.matched)).toEqual([false, false, false, true]);
+    expect(reply.body.results[0]).toMatchObject({ year: null, match: null });
+  });
 });

@@ -48,7 +48,9 @@ export function registerBatchRoutes(app: FastifyInstance, ctx: Ctx): void {
     requirePlatinum(ctx, user);
     const results = rowsOf(request.body).map((row) => {
       const line = { make: text(row.make), model: text(row.model), variant: text(row.variant), bodyType: text(row.bodyType), year: row.year ?? null, freight: text(row.freight) || 'SEA' };
-      const found = latestMatch(line.make, line.model, line.variant, line.bodyType);
+      // A year sent that is no whole number (null for a cell that held none) names no vehicle to price.
+      const yearUnread = row.year !== undefined && !Number.isInteger(row.year);
+      const found = yearUnread ? undefined : latestMatch(line.make, line.model, line.variant, line.bodyType);
       return found
         ? { ...line, matched: true, match: { crspId: found.id, makeName: found.makeName, modelName: found.modelName, subModelName: found.subModelName, bodyType: found.bodyType, crspVersion: found.crspVersion }, suggestions: [] }
         : { ...line, matched: false, match: null, suggestions: suggestionsFor(line.make, line.model) };

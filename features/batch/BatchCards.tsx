@@ -135,7 +135,7 @@ export function CsvCard({ b }: { b: BatchCosting }) {
           loading={b.verifying}
           style={styles.flex}
         />
-        {v && v.matched > 0 ? (
+        {v && v.matched > 0 && !b.verificationImported ? (
           <Button title={`Import ${v.matched} matched`} onPress={b.importVerified} style={styles.flex} />
         ) : null}
       </View>
@@ -152,7 +152,7 @@ export function CsvCard({ b }: { b: BatchCosting }) {
               <View key={i} style={styles.gap}>
                 <Text style={styles.rowText}>{`${vehicleName({ makeName: line.make, modelName: line.model, subModelName: line.variant })} — no match`}</Text>
                 {(line.suggestions ?? []).map((s, j) => (
-                  <SuggestionButton key={j} s={s} onAdd={(chosen) => b.addSuggestion(chosen, { year: line.year, freight: line.freight })} />
+                  <SuggestionButton key={j} s={s} onAdd={b.addSuggestion} />
                 ))}
               </View>
             ))}
@@ -262,7 +262,7 @@ export function ResultsCard({ b }: { b: BatchCosting }) {
               <View>
                 <Text style={styles.small}>Did you mean?</Text>
                 {r.suggestions.map((s, j) => (
-                  <SuggestionButton key={j} s={s} onAdd={(chosen) => b.addSuggestion(chosen, { year: r.year, freight })} />
+                  <SuggestionButton key={j} s={s} onAdd={b.addSuggestion} />
                 ))}
               </View>
             ) : null}

@@ -41,12 +41,6 @@ export function batchYear(y: unknown): number {
   return typeof y === 'number' && Number.isInteger(y) && y >= EARLIEST_YEAR && y <= CURRENT_YEAR ? y : DEFAULT_YEAR;
 }
 
-/** Where a suggestion came from: the year and freight mode typed or sent for that row. */
-export interface SuggestionOrigin {
-  year?: unknown;
-  freight?: string | null;
-}
-
 const PLANS_QUESTION = 'Would you like to view subscription plans?';
 
 function askForPlans(title: string, message: string) {
@@ -72,6 +66,8 @@ export function useBatchCosting() {
   const [refreshing, setRefreshing] = useState(false);
   const [csvText, setCsvText] = useState('');
   const [verification, setVerification] = useState<BatchVerifyResult | null>(null);
+  // Its matched lines are in the batch; the unmatched ones stay listed with their suggestions.
+  const [verificationImported, setVerificationImported] = useState(false);
   const [unreadable, setUnreadable] = useState<number[]>([]);
 
   // Guards against a second press before the busy state has been drawn.
@@ -100,10 +96,6 @@ export function useBatchCosting() {
 
   /** Appends the row unless its vehicle and year are already in the batch. */
   const addUnlessPresent = (row: BatchRow, name: string, addedText: string) => {
-    if (batch.length >= MAX_PICKED_ROWS) {
-      showToast(FULL_TEXT, 'error');
-      return;
-    }
     if (sameVehicle(batch, row.crspId, row.year)) {
       showToast(`${name} (${row.year}) is already in the batch — not added again.`, 'info');
       return;
@@ -118,10 +110,15 @@ export function useBatchCosting() {
       showToast('Select a make, model, variant and year first.', 'error');
       return;
     }
+    // The bound holds for the picker alone; suggestions and imports add past it.
+    if (batch.length >= MAX_PICKED_ROWS) {
+      showToast(FULL_TEXT, 'error');
+      return;
+    }
     addUnlessPresent(row, vehicleName(row), `Added ${vehicleName(row)} (${row.year}).`);
   };
 
-  const addSuggestion = (s: BatchSuggestion, from: SuggestionOrigin = {}) => {
+  const addSuggestion = (s: BatchSuggestion) => {
     const row: BatchRow = {
       rowRef: String(Date.now()),
       crspId: s.crspId,
@@ -129,8 +126,8 @@ export function useBatchCosting() {
       modelName: s.modelName,
       subModelName: s.subModelName,
       bodyType: s.bodyType ?? '',
-      year: batchYear(from.year),
-      freightMode: freightOf(from.freight ?? 'SEA'),
+      year: DEFAULT_YEAR,
+      freightMode: 'SEA',
     };
     addUnlessPresent(row, fullVehicleName(s), `Added suggested variant ${vehicleName(s)}.`);
   };
@@ -156,16 +153,17 @@ export function useBatchCosting() {
     if (!mounted.current) return;
     setVerifying(false);
     if (error) showToast(error.message || 'Verification failed.', 'error');
-    else if (data) setVerification(data);
+    else if (data) {
+      setVerification(data);
+      setVerificationImported(false);
+    }
   };
 
   const importVerified = () => {
     if (!verification) return;
     const base = String(Date.now());
     const added: BatchRow[] = [];
-    const room = MAX_PICKED_ROWS - batch.length;
     let skipped = 0;
-    let leftOut = 0;
     for (const line of verification.results ?? []) {
       if (!line.matched || !line.match) continue;
       const year = batchYear(line.year);
@@ -180,24 +178,20 @@ export function useBatchCosting() {
         freightMode: freightOf(line.freight ?? 'SEA'),
       };
       if (sameVehicle(batch, row.crspId, year) || sameVehicle(added, row.crspId, year)) skipped += 1;
-      else if (added.length >= room) leftOut += 1;
       else added.push(row);
     }
     if (added.length > 0) {
       setBatch((b) => [...b, ...added]);
       const skippedText = skipped > 0 ? ` — ${skipped} already in batch, skipped` : '';
-      const leftOutText = leftOut > 0 ? ` ${leftOut} left out: ${FULL_TEXT.toLowerCase()}` : '';
-      showToast(`Imported ${added.length} matched row(s) into the batch${skippedText}.${leftOutText}`, 'success');
-    } else if (leftOut > 0) {
-      showToast(`Nothing imported: ${FULL_TEXT.toLowerCase()}`, 'error');
-      return;
+      showToast(`Imported ${added.length} matched row(s) into the batch${skippedText}.`, 'success');
     } else if (skipped > 0) {
       showToast(`All ${skipped} matched row(s) are already in the batch — nothing new to add.`, 'info');
     } else {
       showToast('Nothing to import — no rows matched.', 'error');
       return;
     }
-    setVerification(null);
+    if ((verification.results ?? []).some((line) => !line.matched)) setVerificationImported(true);
+    else setVerification(null);
     setUnreadable([]);
     setCsvText('');
   };
@@ -228,8 +222,8 @@ export function useBatchCosting() {
 
   const runBatch = async () => {
     if (busy.current.run || batch.length === 0) return;
-    // The cap holds however the rows came in.
-    const rows = batch.slice(0, MAX_PICKED_ROWS);
+    // Every row of the batch is sent, also past the picker's bound.
+    const rows = batch;
     if (credits < rows.length) {
       askForPlans(
         'Insufficient credits',
@@ -298,6 +292,7 @@ export function useBatchCosting() {
     csvText,
     setCsvText,
     verification,
+    verificationImported,
     unreadable,
     retryMakes: loadMakes,
     refresh,

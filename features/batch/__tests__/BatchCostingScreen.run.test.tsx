@@ -27,10 +27,10 @@ describe('a run', () => {
     expect(screen.getByRole('button', { name: 'Freight Mode' }).props.accessibilityHint).toBe('Selected: Road. Tap to change');
     await waitFor(() => expect(jobReads()).toHaveLength(2));
 
-    // the failed row was sent by road: its suggestion goes by road in the row's year
+    // the failed row was sent by road: its suggestion, like every one, goes by sea in the current year less 5
     press('Honda Fit Hybrid (Hatchback) + Add');
     await screen.findByText('Added suggested variant Honda Fit Hybrid.');
-    screen.getByText(`${DEFAULT_YEAR} · ROAD`);
+    screen.getByText(`${DEFAULT_YEAR} · SEA`);
   });
 
   it('ignores a second press while the run is under way', async () => {

@@ -12,13 +12,13 @@ type Body = { fobValue: number; freightCharges: number; marineInsurance: number;
 // Each kind of field: what is typed, what the field then shows, and the figure the saved consignment carries.
 const CASES: [label: string, typed: string, shown: string, valued: (b: Body) => number, value: number][] = [
   ['FOB (USD)', '12,500', '12500', (b) => b.fobValue, 12500],
-  ['Freight (auto if 0)', '-500', '500', (b) => b.freightCharges, 500],
+  ['Freight (auto if 0)', '5e2', '5e2', (b) => b.freightCharges, 500],
   ['Insurance (auto if 0)', '1,000.50', '1000.50', (b) => b.marineInsurance, 1000.5],
   ['Weight (KG)', '1,200kg', '1200', (b) => b.weightKg, 1200],
 ];
 
 describe('typed figures: what a field shows is what is valued', () => {
-  it('keeps digits and one point in every amount and count, and saves the figures shown', async () => {
+  it('drops grouping and what follows the number in every amount and count, and saves the figures shown', async () => {
     await renderCargo();
     await fillDetails({ fob: '1' });
     for (const [label, typed, shown] of CASES) {
@@ -54,8 +54,22 @@ describe('typed figures: what a field shows is what is valued', () => {
   });
 
   it.each([
+    ['-5', '-5'],
+    ['-', '-'],
+  ])('an FOB typed %p stands as typed, makes no valuation and says why', async (typed, shown) => {
+    await renderCargo();
+    await fillDetails({ fob: '1000' });
+    expect(screen.getByText('Proceed to Add Consignment Items')).toBeTruthy();
+    type('FOB (USD)', typed);
+    expect(field('FOB (USD)')).toBe(shown);
+    expect(screen.queryByText('Proceed to Add Consignment Items')).toBeNull();
+    if (typed === '-5') expect(screen.getByText('FOB must be above 0')).toBeTruthy();
+    else expect(screen.queryByText('FOB must be above 0')).toBeNull();
+  });
+
+  it.each([
     ['Override Free Days', '1,4', '14'],
-    ['CFS Charge 20FT', '-1,200.5', '1200.5'],
+    ['CFS Charge 20FT', '1,200.5', '1200.5'],
   ])('the agreed rate %s typed as %s shows %s', async (label, typed, shown) => {
     await renderCargo();
     fireEvent.press(screen.getByText('Agreed CFS Rates'));
