@@ -8,7 +8,7 @@ import type { TariffLine } from '../../engine';
 import { useSlice } from '../../lib/store';
 import { leadingDecimal, leadingWhole } from './details';
 import { unitLabel } from './types';
-import { QUANTITY_MESSAGE, type ItemFormActions, type ItemFormStore } from './useCargoItems';
+import { QUANTITY_MESSAGE, type ItemFormActions, type ItemFormStore } from './useItemForm';
 import { NumberField } from './widgets';
 
 const wholePct = (rate: number) => `${Math.round(rate * 100)}%`;
