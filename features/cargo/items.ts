@@ -1,6 +1,7 @@
 // The rules of the items list: what a search reply becomes, which items a
 // re-taxing left as they were, the FOB the items hold and the pieces they count.
 import { toCargoTariffLine, type CargoItem, type NumberTable, type TariffLine, type TariffSearchResult } from '../../engine';
+import { leadingWhole } from './details';
 
 const COUNTABLE_UNITS = ['no.', 'u', '2u', 'unit'];
 
@@ -34,3 +35,9 @@ export const allocatedFob = (items: readonly CargoItem[]) => items.reduce((sum, 
 /** The pieces counted as outer packages until the user types a count. */
 export const countablePieces = (items: readonly CargoItem[]) =>
   items.filter((i) => COUNTABLE_UNITS.includes(i.unit.toLowerCase())).reduce((sum, i) => sum + i.quantity, 0);
+
+/** An item quantity as typed: 1 for none, 0 or below. */
+export function typedQuantity(text: string): number {
+  const n = leadingWhole(text);
+  return n >= 1 ? n : 1;
+}

@@ -75,7 +75,7 @@ export function useItemForm() {
   });
 
   const setItemText = useStableCallback((text: string) => form.set({ itemText: text }));
-  // An empty or 0 field holds 0, refused at the press: never made 1 behind the user's back.
+  // The field hands over at least 1: an empty field stands for its placeholder.
   const setQuantity = useStableCallback((n: number) => form.set({ quantity: n, itemMessage: '' }));
   const setFobPortion = useStableCallback((n: number) => form.set({ fobPortion: n, itemMessage: '' }));
 
