@@ -39,8 +39,8 @@ export function useTariffSearch(form: ItemFormStore, latest: { readonly current:
     } catch {
       failure = 'the reply could not be read';
     }
-    // A paid search is charged only for results that arrived.
-    if (paid && lines.length > 0) {
+    // A paid search is charged once its reply arrived, also when it holds no rows; a failed one costs nothing.
+    if (paid && failure === null) {
       const ok = await deductCredit();
       const latestStarted = ticket === searchTicket.current;
       if (!ok) {
