@@ -62,7 +62,8 @@ describe('the customs agency fee', () => {
     await screen.findByText('Consignment Items (1)');
     press(/^Other Charges \(KSh/);
     expect(screen.getByText('Customs agency fee')).toBeTruthy();
-    expect(screen.getByText('Dangerous goods clearance fee')).toBeTruthy();
-    expect(screen.queryByText(/vehicle/i)).toBeNull();
+    // The vehicle tab reads the same row as its air and road fee.
+    expect(screen.getByText('Dangerous goods clearance fee (also vehicles by air or road)')).toBeTruthy();
+    expect(screen.queryByText('Air and road vehicle clearance')).toBeNull();
   });
 });
