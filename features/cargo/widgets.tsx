@@ -59,7 +59,7 @@ export function Segments<T extends string>({
  * shows is what is valued. The typed text stands while it reads as the number
  * held, so "12." can become "12.5" and a cleared field can be typed again;
  * otherwise the number held shows. A `count` field drops leading zeros, so "0"
- * empties it and its placeholder stands for what it holds.
+ * empties it, and its placeholder stands for what an empty field holds.
  */
 export function NumberField({
   label,
@@ -91,7 +91,8 @@ export function NumberField({
   style?: StyleProp<ViewStyle>;
 }) {
   const [typed, setTyped] = useState<string | null>(null);
-  const stored = value > 0 || shownWhenZero ? String(value) : '';
+  // A count holding its placeholder's number shows empty, so what is typed replaces it.
+  const stored = count && placeholder === String(value) ? '' : value > 0 || shownWhenZero ? String(value) : '';
   const readsAsValue = typed !== null && parse(typed) === value && (typed === '' || parseNum(typed, 0) === value);
   const shown = readsAsValue ? typed : stored;
   return (

@@ -88,4 +88,17 @@ describe('the item quantity', () => {
     expect(screen.queryByText('Enter a valid quantity (> 0)')).toBeNull();
     expect(session.deductions).toBe(1);
   });
+
+  it('holds 1 as its placeholder once a line is chosen, so typing 40 gives 40, not 140', async () => {
+    await renderCargo();
+    await fillDetails({ fob: '1000' });
+    press('Proceed to Add Consignment Items');
+    await pickLine('rice', '10063000');
+    expect(field('Qty (Kilograms)')).toBe('');
+    expect(screen.getByLabelText('Qty (Kilograms)').props.placeholder).toBe('1');
+    type('Qty (Kilograms)', `${field('Qty (Kilograms)')}40`);
+    type('FOB (USD)', '1000');
+    press('Add Item to Consignment');
+    expect(await screen.findByText(/^40 Kilograms · FOB/)).toBeTruthy();
+  });
 });
