@@ -6,9 +6,10 @@ import { OgaPermits } from '../../components/quote/OgaPermits';
 import { C, FONT } from '../../components/theme';
 import type { TariffLine } from '../../engine';
 import { useSlice } from '../../lib/store';
-import { leadingDecimal, leadingWhole } from './details';
+import { leadingDecimal } from './details';
+import { typedQuantity } from './items';
 import { unitLabel } from './types';
-import { QUANTITY_MESSAGE, type ItemFormActions, type ItemFormStore } from './useCargoItems';
+import { QUANTITY_MESSAGE, type ItemFormActions, type ItemFormStore } from './useItemForm';
 import { NumberField } from './widgets';
 
 const wholePct = (rate: number) => `${Math.round(rate * 100)}%`;
@@ -89,9 +90,10 @@ function QuantityField({ form, unit, onValue, inputRef }: { form: ItemFormStore;
     <NumberField
       style={styles.flex}
       label={`Qty (${unit})`}
-      whole
+      count
+      placeholder="1"
       value={quantity}
-      parse={leadingWhole}
+      parse={typedQuantity}
       onValue={onValue}
       error={refused ? QUANTITY_MESSAGE : undefined}
       inputRef={inputRef}

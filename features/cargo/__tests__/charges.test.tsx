@@ -92,3 +92,18 @@ describe('the other charges card', () => {
     expect(screen.queryByText('Consignment fee')).toBeNull();
   });
 });
+
+describe('the customs agency fee', () => {
+  it('of a consignment holding a dangerous item is the dangerous goods clearance fee', async () => {
+    await renderCargo();
+    await toItems({ fob: '1000' });
+    // The stand-in's lithium-ion accumulators are dangerous goods.
+    await addItem('lithium', '85076000', '1000');
+    await screen.findByText('Consignment Items (1)');
+    press(/^Other Charges \(KSh/);
+    expect(screen.getByText('Customs agency fee')).toBeTruthy();
+    // The vehicle tab reads the same row as its air and road fee.
+    expect(screen.getByText('Dangerous goods clearance fee (also vehicles by air or road)')).toBeTruthy();
+    expect(screen.queryByText('Air and road vehicle clearance')).toBeNull();
+  });
+});

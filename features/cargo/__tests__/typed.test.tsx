@@ -78,28 +78,41 @@ describe('typed figures: what a field shows is what is valued', () => {
   });
 });
 
+// What is typed in the item quantity, what the field then shows (its placeholder when empty) and the quantity the item gets.
+const QUANTITIES: [typed: string, shown: string, quantity: number][] = [
+  ['', '', 1],
+  ['0', '', 1],
+  ['2.7', '2', 2],
+  ['25', '25', 25],
+];
+
 describe('the item quantity', () => {
-  it('can be cleared and typed again; empty or 0 is refused at the field before any credit', async () => {
+  it.each(QUANTITIES)('typed as "%s" shows "%s" and gives %d, never refused', async (typed, shown, quantity) => {
     await renderCargo();
     await fillDetails({ fob: '1000' });
     press('Proceed to Add Consignment Items');
     await pickLine('rice', '10063000');
     type('FOB (USD)', '1000');
-    for (const typed of ['', '0']) {
-      type('Qty (Kilograms)', typed);
-      expect(field('Qty (Kilograms)')).toBe(typed);
-      press('Add Item to Consignment');
-      expect(screen.getByText('Enter a valid quantity (> 0)')).toBeTruthy();
-      expect(session.deductions).toBe(0);
-    }
-    type('Qty (Kilograms)', '2.7');
-    expect(field('Qty (Kilograms)')).toBe('2');
     type('Qty (Kilograms)', '');
-    type('Qty (Kilograms)', '25');
-    expect(field('Qty (Kilograms)')).toBe('25');
-    expect(screen.queryByText('Enter a valid quantity (> 0)')).toBeNull();
+    type('Qty (Kilograms)', typed);
+    expect(field('Qty (Kilograms)')).toBe(shown);
+    expect(screen.getByLabelText('Qty (Kilograms)').props.placeholder).toBe('1');
     press('Add Item to Consignment');
-    expect(await screen.findByText(/^25 Kilograms · FOB/)).toBeTruthy();
+    expect(await screen.findByText(new RegExp(`^${quantity} Kilograms · FOB`))).toBeTruthy();
+    expect(screen.queryByText('Enter a valid quantity (> 0)')).toBeNull();
     expect(session.deductions).toBe(1);
+  });
+
+  it('holds 1 as its placeholder once a line is chosen, so typing 40 gives 40, not 140', async () => {
+    await renderCargo();
+    await fillDetails({ fob: '1000' });
+    press('Proceed to Add Consignment Items');
+    await pickLine('rice', '10063000');
+    expect(field('Qty (Kilograms)')).toBe('');
+    expect(screen.getByLabelText('Qty (Kilograms)').props.placeholder).toBe('1');
+    type('Qty (Kilograms)', `${field('Qty (Kilograms)')}40`);
+    type('FOB (USD)', '1000');
+    press('Add Item to Consignment');
+    expect(await screen.findByText(/^40 Kilograms · FOB/)).toBeTruthy();
   });
 });
