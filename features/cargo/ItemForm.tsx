@@ -153,14 +153,15 @@ export const ItemForm = memo(function ItemForm({ form, actions, currency, quanti
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8 },
   flex: { flex: 1 },
-  // Where the field can't show its whole placeholder beside the buttons, the buttons go under it, to the right.
+  // On a phone the buttons stand under the field, to the right, whether or not the clear mark shows (no jump at the
+  // first letter typed); on a wider card beside it.
   searchRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 6, marginTop: 10 },
-  // Wide enough for its whole placeholder; it gives way only on the narrowest cards (a text field's own width must not
-  // push the paid Search off the card); the buttons never do.
+  // Wider than its whole placeholder needs; it gives way only on the narrowest cards (a text field's own width must
+  // not push the paid Search off the card); the buttons never do.
   search: {
     flexGrow: 1,
     flexShrink: 1,
-    flexBasis: 250,
+    flexBasis: 300,
     minWidth: 0,
     minHeight: 44,
     borderWidth: 2,
