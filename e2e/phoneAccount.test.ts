@@ -6,7 +6,8 @@ const app = useApp();
 const WIDTHS = [360, 320];
 
 // What a small phone must never show on these screens: anything past the edge, an
-// amount over two lines or cut short, a word broken inside itself, a tap target under 44 points.
+// amount over two lines or cut short, a word broken inside itself, a tap target or text field under 44 points,
+// a text field too narrow for its placeholder or typed figure.
 async function expectTidy(page: Page, where: string) {
   for (const width of WIDTHS) {
     await resizeTo(page, width, 640);

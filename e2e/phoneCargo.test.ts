@@ -5,7 +5,8 @@ import { NO_LAYOUT_FAULTS, resizeTo, settledLayoutFaults } from './phoneLayout';
 const app = useApp();
 
 // What a small phone must never show: anything past the edge, an amount over two
-// lines or cut short, a word broken inside itself, a tap target under 44 points.
+// lines or cut short, a word broken inside itself, a tap target or text field under 44 points,
+// a text field too narrow for its placeholder or typed figure.
 async function expectTidy(page: Page, where: string) {
   expect({ where, ...(await settledLayoutFaults(page)) }).toEqual({ where, ...NO_LAYOUT_FAULTS });
 }
@@ -36,6 +37,9 @@ test('the Cargo tab on a 360 and a 320 point phone: details, items with a search
   await page.getByText('CIF Summary', { exact: true }).waitFor();
   await atBothWidths(page, 'details', () => page.getByText('CIF Summary', { exact: true }));
   await page.getByText('Agreed CFS Rates', { exact: true }).click();
+  // a typed rate and free days show whole in their boxes
+  await page.getByLabel('Storage Tier 2 · Over 21 Days 40FT', { exact: true }).fill('1250.50');
+  await page.getByLabel('Override Free Days', { exact: true }).fill('120');
   await atBothWidths(page, 'agreed rates', () => page.getByText('Override Free Days', { exact: true }));
 
   // A refused Proceed says why above the tab bar, wherever the form was scrolled to.

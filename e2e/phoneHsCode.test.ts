@@ -5,7 +5,8 @@ import { buttonsOutOfView, NO_LAYOUT_FAULTS, resizeTo, settledLayoutFaults, smal
 const app = useApp();
 
 // What a small phone must never show: anything past the screen's edge, an amount
-// over two lines or cut short, a word broken inside itself, a tap target under 44 points.
+// over two lines or cut short, a word broken inside itself, a tap target or text field under 44 points,
+// a text field too narrow for its placeholder or typed figure.
 async function expectTidy(page: Page) {
   expect(await settledLayoutFaults(page)).toEqual(NO_LAYOUT_FAULTS);
 }

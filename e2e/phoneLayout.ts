@@ -70,6 +70,35 @@ export function smallFields(page: Page): Promise<Offender[]> {
   return targetsUnder(page, TYPED_INTO);
 }
 
+/**
+ * One-line text fields too narrow for what they show: the placeholder of an empty one,
+ * the typed figure of an amount or count (a long typed word scrolls, a figure must not).
+ */
+export function cutFields(page: Page): Promise<Offender[]> {
+  return page.evaluate(() => {
+    const found: { text: string; detail: string }[] = [];
+    const probe = document.createElement('span');
+    probe.style.cssText = 'position:absolute;visibility:hidden;white-space:pre';
+    document.body.appendChild(probe);
+    for (const el of Array.from(document.querySelectorAll<HTMLInputElement>('input:not([type="hidden"]):not([type="password"])'))) {
+      if (el.offsetParent === null && getComputedStyle(el).position !== 'fixed') continue;
+      if (el.closest('[aria-hidden="true"]') || getComputedStyle(el).pointerEvents === 'none') continue;
+      const figure = el.inputMode === 'decimal' || el.inputMode === 'numeric';
+      const shown = el.value === '' ? el.placeholder : figure ? el.value : '';
+      if (shown === '') continue;
+      const cs = getComputedStyle(el);
+      probe.style.font = cs.font;
+      probe.style.letterSpacing = cs.letterSpacing;
+      probe.textContent = shown;
+      const needed = probe.getBoundingClientRect().width;
+      const room = el.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
+      if (needed > room + 0.5) found.push({ text: el.getAttribute('aria-label') || shown, detail: `"${shown}" needs ${Math.ceil(needed)}, has ${Math.floor(room)}` });
+    }
+    probe.remove();
+    return found;
+  });
+}
+
 function targetsUnder(page: Page, selector: string): Promise<Offender[]> {
   return page.evaluate((arg) => {
     const { min, selector } = arg;
@@ -148,17 +177,22 @@ export interface LayoutFaults {
   amounts: Offender[];
   words: Offender[];
   targets: Offender[];
+  fields: Offender[];
 }
 
-export const NO_LAYOUT_FAULTS: LayoutFaults = { edge: [], amounts: [], words: [], targets: [] };
+export const NO_LAYOUT_FAULTS: LayoutFaults = { edge: [], amounts: [], words: [], targets: [], fields: [] };
 
-/** Everything a small phone must never show: past the edge, split amounts, broken words, small targets. */
+/**
+ * Everything a small phone must never show: past the edge, split amounts, broken words,
+ * small targets, and text fields under 44 points or too narrow for what they show.
+ */
 export async function layoutFaults(page: Page): Promise<LayoutFaults> {
   return {
     edge: await pastTheEdge(page),
     amounts: await splitAmounts(page),
     words: await brokenWords(page),
     targets: await smallTargets(page),
+    fields: [...(await smallFields(page)), ...(await cutFields(page))],
   };
 }
 
@@ -172,7 +206,7 @@ export async function resizeTo(page: Page, width: number, height: number): Promi
   await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
 }
 
-const isTidy = (f: LayoutFaults) => f.edge.length + f.amounts.length + f.words.length + f.targets.length === 0;
+const isTidy = (f: LayoutFaults) => Object.values(f).every((found: Offender[]) => found.length === 0);
 
 /** The layout faults once the screen has settled: read again until there are none, for at most `timeout` ms. */
 export function settledLayoutFaults(page: Page, timeout = 5000): Promise<LayoutFaults> {

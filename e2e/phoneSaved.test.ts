@@ -7,7 +7,8 @@ let ahead = 0;
 const app = useApp({ now: () => Date.now() + ahead });
 
 // At each small width: nothing past the edge, no amount over two lines or cut short,
-// no word broken inside itself, no tap target under 44 points.
+// no word broken inside itself, no tap target or text field under 44 points, no text field
+// too narrow for its placeholder or typed figure.
 async function expectTidyAt(page: Page, shown: string) {
   for (const width of [360, 320]) {
     await resizeTo(page, width, 640);

@@ -1,15 +1,16 @@
 import type { Page } from 'playwright-core';
 import { signInWithForm, useApp } from './harness';
-import { buttonsOutOfView, NO_LAYOUT_FAULTS, resizeTo, settledLayoutFaults, smallFields, type Offender } from './phoneLayout';
+import { buttonsOutOfView, NO_LAYOUT_FAULTS, resizeTo, settledLayoutFaults, type Offender } from './phoneLayout';
 
 const app = useApp();
 
 // At each small phone: nothing past the edge, no amount over two lines or cut short,
-// no word broken inside itself, no tap target or text field under 44 points.
+// no word broken inside itself, no tap target or text field under 44 points, no text field
+// too narrow for its placeholder or typed figure.
 async function expectTidy(page: Page, where: string) {
   for (const width of [360, 320]) {
     await resizeTo(page, width, 640);
-    expect({ where, width, ...(await settledLayoutFaults(page)), fields: await smallFields(page) }).toEqual({ where, width, ...NO_LAYOUT_FAULTS, fields: [] });
+    expect({ where, width, ...(await settledLayoutFaults(page)) }).toEqual({ where, width, ...NO_LAYOUT_FAULTS });
   }
 }
 
@@ -101,7 +102,7 @@ test('the client-details box on the smallest phone shows every field above its a
     await resizeTo(page, width, height);
     await page.getByRole('button', { name: 'Export PDF' }).click();
     await page.getByText('Client Details', { exact: true }).waitFor();
-    expect({ width, ...(await settledLayoutFaults(page)), fields: await smallFields(page) }).toEqual({ width, ...NO_LAYOUT_FAULTS, fields: [] });
+    expect({ width, ...(await settledLayoutFaults(page)) }).toEqual({ width, ...NO_LAYOUT_FAULTS });
     expect({ width, hidden: await fieldsHidden(page, ['Name', 'Address', 'Town'], 'Include Client Details') }).toEqual({ width, hidden: [] });
     expect({ width, out: await buttonsOutOfView(page, ['Include Client Details', 'Skip client details', 'Close']) }).toEqual({ width, out: [] });
     if (process.env.SHOT) await page.screenshot({ path: `/tmp/cdm-${width}.png` });

@@ -1,12 +1,13 @@
 import type { Page } from 'playwright-core';
 import { choosePicker as choose, signInWithForm, useApp } from './harness';
-import { NO_LAYOUT_FAULTS, placeholderFits, resizeTo, settledLayoutFaults, smallFields, smallTargets } from './phoneLayout';
+import { NO_LAYOUT_FAULTS, placeholderFits, resizeTo, settledLayoutFaults, smallTargets } from './phoneLayout';
 
 const app = useApp();
 const thisYear = new Date().getFullYear();
 
 // What a small phone must never show: anything past the edge, an amount over two
-// lines or cut short, a word broken inside itself, a tap target under 44 points.
+// lines or cut short, a word broken inside itself, a tap target or text field under 44 points,
+// a text field too narrow for its placeholder or typed figure.
 async function expectTidy(page: Page) {
   expect(await settledLayoutFaults(page)).toEqual(NO_LAYOUT_FAULTS);
 }
@@ -18,6 +19,24 @@ async function tops(page: Page, a: string, b: string): Promise<[number, number]>
   return page.evaluate((els) => els.map((el) => el!.getBoundingClientRect().top) as [number, number], [first, second]);
 }
 
+/** The valuation of a fresh used car from Japan entered today, at the FOB typed. */
+async function usedCarFromJapan(page: Page, fob: string) {
+  await page.getByText('Valuation', { exact: true }).waitFor();
+  await choose(page, 'Import Status', 'Fresh / Direct Import');
+  await page.getByRole('radio', { name: '🚗 USED' }).click();
+  await page.getByRole('button', { name: 'Entry Date', exact: true }).click();
+  await page.getByRole('button', { name: 'Today', exact: true }).click();
+  await choose(page, 'Country of Origin/Supply', 'Japan', 'jap');
+  await page.getByLabel('FOB (USD)', { exact: true }).fill(fob);
+}
+
+/** The Toyota's model, variant and body, once its Make is chosen. */
+async function corollaSedan(page: Page) {
+  await choose(page, 'Model', 'Corolla Axio');
+  await choose(page, 'Sub-Model / Variant', '1.5 G');
+  await choose(page, 'Body Type', 'Sedan');
+}
+
 test('the Vehicle tab on a 360 × 640 phone, and the review down to 320 points', async () => {
   const user = await app().registerUser({ verify: true });
   await app().setUser(user.email, { credits: 5, tier_slug: 'gold' });
@@ -25,13 +44,7 @@ test('the Vehicle tab on a 360 × 640 phone, and the review down to 320 points',
   await resizeTo(page, 360, 640);
 
   // Valuation: the paired fields stand on one line, the amounts are whole.
-  await page.getByText('Valuation', { exact: true }).waitFor();
-  await choose(page, 'Import Status', 'Fresh / Direct Import');
-  await page.getByRole('radio', { name: '🚗 USED' }).click();
-  await page.getByRole('button', { name: 'Entry Date', exact: true }).click();
-  await page.getByRole('button', { name: 'Today', exact: true }).click();
-  await choose(page, 'Country of Origin/Supply', 'Japan', 'jap');
-  await page.getByLabel('FOB (USD)', { exact: true }).fill('1,250,000');
+  await usedCarFromJapan(page, '1,250,000');
   expect(await page.getByLabel('FOB (USD)', { exact: true }).inputValue()).toBe('1250000');
   const [removal, entry] = await tops(page, 'Removal Date', 'Entry Date');
   expect(removal).toBeCloseTo(entry, 0);
@@ -74,9 +87,7 @@ test('the Vehicle tab on a 360 × 640 phone, and the review down to 320 points',
 
   await choose(page, 'Make', 'Toyota', 'toy');
   await page.getByTestId('validation-message').waitFor({ state: 'detached' });
-  await choose(page, 'Model', 'Corolla Axio');
-  await choose(page, 'Sub-Model / Variant', '1.5 G');
-  await choose(page, 'Body Type', 'Sedan');
+  await corollaSedan(page);
   // the table's version, value and Select columns are whole without scrolling sideways
   const frame = (await page.getByTestId('crsp-table').boundingBox())!;
   for (const title of ['VERSION', 'CRSP (KES)']) {
@@ -103,7 +114,7 @@ test('the Vehicle tab on a 360 × 640 phone, and the review down to 320 points',
   for (const editing of [false, true]) {
     await page.getByLabel('Description', { exact: true }).scrollIntoViewIfNeeded();
     const fits = [await placeholderFits(page, 'Description'), await placeholderFits(page, 'Amount KES')];
-    expect({ editing, fits, fields: await smallFields(page) }).toEqual({ editing, fits: [true, true], fields: [] });
+    expect({ editing, fits }).toEqual({ editing, fits: [true, true] });
     await expectTidy(page);
     if (editing) break;
     await page.getByLabel('Description', { exact: true }).fill('Transport to Nairobi');
@@ -131,4 +142,29 @@ test('the sign-in screen on a 360 × 640 phone: its links are full-size targets'
   await resizeTo(page, 360, 640);
   await page.getByRole('link', { name: 'Forgot password?' }).waitFor();
   expect(await smallTargets(page)).toEqual([]);
+});
+
+test("the Vehicle tab's agreed CFS rates for a containerised car on 360- and 320-point phones", async () => {
+  const user = await app().registerUser({ verify: true });
+  await app().setUser(user.email, { credits: 5, tier_slug: 'gold' });
+  const page = await signInWithForm(app(), user.email, user.password);
+  await usedCarFromJapan(page, '15000');
+  await choose(page, 'Packaging', '📦 Containerised 40ft');
+  await page.getByRole('button', { name: 'Complete Required Fields →' }).click();
+  await choose(page, 'Year of Manufacture', String(thisYear - 3));
+  await choose(page, 'Make', 'Toyota', 'toy');
+  await corollaSedan(page);
+  await page.getByText('KSh 2,450,000.00', { exact: true }).click();
+  await page.getByText('Agreed CFS Rates', { exact: true }).click();
+  // a typed rate and free days show whole in their boxes
+  await page.getByLabel('Storage Tier 2 · Over 21 Days 40FT', { exact: true }).fill('1250.50');
+  await page.getByLabel('Override Free Days', { exact: true }).fill('120');
+  for (const width of [360, 320]) {
+    await resizeTo(page, width, 640);
+    for (const anchor of ['CFS Charge', 'Override Free Days']) {
+      await page.getByText(anchor, { exact: true }).scrollIntoViewIfNeeded();
+      expect({ width, anchor, ...(await settledLayoutFaults(page)) }).toEqual({ width, anchor, ...NO_LAYOUT_FAULTS });
+    }
+  }
+  expect(app().pageErrors).toEqual([]);
 });
