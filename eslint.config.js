@@ -65,6 +65,11 @@ module.exports = defineConfig([
       'react-hooks/globals': 'off',
     },
   },
+  {
+    // The namespace check parses each imported module's source to list its exports; the
+    // compiler's own 9 MB bundle (imported by two browser tests) took a third of the lint.
+    settings: { 'import/ignore': ['node_modules[\\\\/]+@?react-native', 'node_modules[\\\\/]+typescript[\\\\/]'] },
+  },
   { files: ['*.js', 'scripts/**/*.js'], languageOptions: { globals: NODE_GLOBALS } },
   {
     files: TESTS,

@@ -82,3 +82,25 @@ export function settled(page: Page, condition: string, timeoutMs = 20000): Promi
       tick();
     })`) as Promise<number>;
 }
+
+/**
+ * `settled`, watched from before the press or key: a page kept busy by the press would otherwise
+ * start the watch late, past the frame that first showed the outcome. Call it, then press, then
+ * await what it returned.
+ */
+export async function watchSettled(page: Page, condition: string, timeoutMs = 20000): Promise<() => Promise<number>> {
+  await page.evaluate(`
+    (() => {
+      const since = window.__t0;
+      const until = performance.now() + ${timeoutMs};
+      window.__settled = new Promise((resolve, reject) => {
+        const tick = () => {
+          if (window.__t0 !== since && (${condition})) requestAnimationFrame(() => resolve(performance.now() - window.__t0));
+          else if (performance.now() > until) reject(new Error('not settled: ' + ${JSON.stringify(condition)} + ' (focus: ' + (document.activeElement && (document.activeElement.tagName + ' ' + document.activeElement.value)) + ')'));
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+    })()`);
+  return () => page.evaluate('window.__settled') as Promise<number>;
+}

@@ -8,7 +8,7 @@ import path from 'path';
 import type { CDPSession, Page } from 'playwright-core';
 import type { TestUser } from '../dev-service/client';
 import { chooseCartonsLine, choosePicker, startApp, type AppHarness } from '../e2e/harness';
-import { BLANK, ROOT, SLOWDOWN, buildBlank, markInputs, median, serveStatic, settled, spread, throttle } from './benchKit';
+import { BLANK, ROOT, SLOWDOWN, buildBlank, markInputs, median, serveStatic, spread, throttle, watchSettled } from './benchKit';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { spawnSync } = require('child_process') as typeof import('child_process');
@@ -84,10 +84,11 @@ async function slowPage(app: AppHarness): Promise<Slow> {
 
 /** Times one press or key: `act` runs at SLOWDOWN, then the first frame once `condition` holds. */
 async function timed(s: Slow, act: () => Promise<void>, condition: string): Promise<number> {
+  const outcome = await watchSettled(s.page, condition);
   await throttle(s.cdp, SLOWDOWN);
   try {
     await act();
-    return await settled(s.page, condition);
+    return await outcome();
   } finally {
     await throttle(s.cdp, 1);
   }

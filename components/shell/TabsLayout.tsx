@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React, { memo, useCallback, useRef } from 'react';
 import type { ColorValue } from 'react-native';
 import { Tabs, useRouter } from 'expo-router';
 import { PlatformPressable } from 'expo-router/react-navigation';
@@ -29,20 +29,28 @@ const TabButton = (props: React.ComponentProps<typeof PlatformPressable>) => (
 );
 
 export function TabsLayout() {
-  const insets = useSafeAreaInsets();
   const router = useRouter();
   const { user } = useAuth();
   // The press listener reads the session as it is at the moment of the press.
   const userRef = useRef(user);
   userRef.current = user;
+  const routerRef = useRef(router);
+  routerRef.current = router;
 
-  const guardSaved = (e: { preventDefault: () => void }) => {
-    const refusal = savedTabRefusal(userRef.current, (path) => router.push(path));
+  const guardSaved = useCallback((e: { preventDefault: () => void }) => {
+    const refusal = savedTabRefusal(userRef.current, (path) => routerRef.current.push(path));
     if (!refusal) return;
     e.preventDefault();
     showAlert(refusal.title, refusal.message, refusal.buttons);
-  };
+  }, []);
 
+  return <TabsFrame guardSaved={guardSaved} />;
+}
+
+// Kept apart from the session: a new balance after each credit taken would otherwise draw the
+// whole tab bar again, its six items and their icons.
+const TabsFrame = memo(function TabsFrame({ guardSaved }: { guardSaved: (e: { preventDefault: () => void }) => void }) {
+  const insets = useSafeAreaInsets();
   return (
     <Tabs
       screenOptions={{
@@ -80,4 +88,4 @@ export function TabsLayout() {
       <Tabs.Screen name="profile" options={{ title: 'Profile', tabBarIcon: icon('person-circle') }} />
     </Tabs>
   );
-}
+});

@@ -7,6 +7,7 @@ import { OgaPermits } from '../../components/quote/OgaPermits';
 import { C, FONT, S } from '../../components/theme';
 import { plainPercent, type CargoItem, type CargoTaxTotals, type CifValuation, type TradeBloc } from '../../engine';
 import { fmtCcy, fmtKes } from '../../lib/format';
+import { LayoutRoot } from '../../lib/platform/layoutRoot';
 import { SKIP_OFFSCREEN } from '../../lib/platform/offscreen';
 import { BLOC_STYLES, unitLabel } from './types';
 import { ItemForm } from './ItemForm';
@@ -79,18 +80,20 @@ const ItemsCard = memo(function ItemsCard({ items, openCards, currency, teaRate,
   return (
     <CardInner style={styles.card}>
       <Text style={S.heading3}>{`Consignment Items (${items.length})`}</Text>
-      {items.map((item) => (
-        <ItemCard
-          key={item.id}
-          item={item}
-          open={!!openCards[item.id]}
-          currency={currency}
-          teaRate={teaRate}
-          onToggle={onToggle}
-          onEdit={onEdit}
-          onRemove={onRemove}
-        />
-      ))}
+      <LayoutRoot>
+        {items.map((item) => (
+          <ItemCard
+            key={item.id}
+            item={item}
+            open={!!openCards[item.id]}
+            currency={currency}
+            teaRate={teaRate}
+            onToggle={onToggle}
+            onEdit={onEdit}
+            onRemove={onRemove}
+          />
+        ))}
+      </LayoutRoot>
       <View style={styles.totals}>
         <TaxRow label="Import Duty" value={fmtKes(totals.importDuty)} />
         <TaxRow label="Excise Duty" value={fmtKes(totals.exciseDuty)} />

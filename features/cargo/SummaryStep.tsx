@@ -1,4 +1,4 @@
-import React, { memo } from 'react';
+import React, { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { MoneyLine, MoneyText, keepFiguresTogether } from '../../components/MoneyText';
@@ -55,8 +55,22 @@ function freightText(d: CargoDetails, categories: readonly ContainerCategory[]):
   return `SEA · ${containerCategoryText(findContainerCategory(categories, d.containerCategoryId))} · ${containers}`;
 }
 
-// Drawn once per change of what it shows: a toast or the save's reply on the screen leaves it as it is.
-export const SummaryStep = memo(function SummaryStep({ sm, ch, quoteId, details: d, cif, bloc, items, levies, countries, categories, planName }: SummaryStepProps) {
+/** False on the first frame, true from the next: what is below the fold waits for the first paint. */
+function useSecondFrame(): boolean {
+  const [second, setSecond] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setSecond(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return second;
+}
+
+type BreakdownProps = Omit<SummaryStepProps, 'sm' | 'quoteId' | 'planName'>;
+
+// The tiles, tax lines and charge lines: some 150 elements, drawn a frame after the band and the totals.
+const Breakdown = memo(function Breakdown({ ch, details: d, cif, bloc, items, levies, countries, categories }: BreakdownProps) {
+  const secondFrame = useSecondFrame();
+  if (!secondFrame) return null;
   const { totals, charges, customCharges, permitFees } = ch;
   const tax = totals.taxTotals;
   const first = items[0];
@@ -64,6 +78,54 @@ export const SummaryStep = memo(function SummaryStep({ sm, ch, quoteId, details:
   const idfRate = first ? first.idfRate : tableValue(levies, 'IDF', 0.025);
   const teaRate = tableValue(levies, 'TEA', 0);
   const origin = countryOf(countries, d.countryId)?.name ?? d.countryId;
+  return (
+    <>
+      <Text style={styles.heading}>Consignment Details</Text>
+      <View style={styles.tiles}>
+        <Tile label="Origin" value={origin} />
+        <Tile label="Freight Mode" value={freightText(d, categories)} />
+        <Tile label="Currency" value={`${d.currency} (1 = ${cif.rate.toFixed(4)} KES)`} />
+        <Tile label="Trade Bloc" value={bloc} />
+        <Tile label="CIF (Foreign)" value={fmtCcy(cif.cifForeign, cif.currency)} money />
+        <Tile label="CIF (KES)" value={fmtKes(cif.cifKes)} money />
+        <Tile label="Weight" value={`${formatGrouped(d.weightKg, 0, 3)} KG`} />
+        <Tile label="Volume" value={`${d.volumeCbm.toFixed(2)} CBM`} />
+        <Tile label="Free Storage Days" value={d.freightMode === 'ROAD' ? 'Unlimited' : String(Math.trunc(d.storageFreeDays))} />
+      </View>
+
+      <View style={styles.taxPanel}>
+        <Text style={styles.heading}>Tax Summary</Text>
+        <Line label="Import Duty" value={fmtKes(tax.importDuty)} />
+        <Line label="Excise Duty" value={fmtKes(tax.exciseDuty)} />
+        <Line label="VAT" value={fmtKes(tax.vat)} />
+        <Line label={`RDL (${plainPercent(rdlRate)}%)`} value={fmtKes(tax.rdl)} />
+        <Line label={`IDF (${plainPercent(idfRate)}%)`} value={fmtKes(tax.idf)} />
+        {tax.teaLevy > 0 ? <Line label={`Tea Levy (${plainPercent(teaRate)}%)`} value={fmtKes(tax.teaLevy)} /> : null}
+        <View style={styles.greenRule} />
+        <Line label="Total Taxes" value={fmtKes(tax.totalTax)} bold testID="summary-total-taxes" />
+      </View>
+
+      <Text style={styles.heading}>Other Charges</Text>
+      {charges.lines.map((line, i) => (
+        <View key={i}>
+          <Line label={line.label} value={fmtKes(line.amountKes)} />
+          {ch.openLines.has(i) ? (line.subLines ?? []).map((s, j) => <Line key={j} sub label={s.label} value={fmtKes(s.amountKes)} />) : null}
+        </View>
+      ))}
+      {customCharges.map((c) => (
+        <Line key={c.id} label={`${c.description} (Custom)`} value={fmtKes(c.amount)} />
+      ))}
+      {permitFees.map((f, i) => (
+        <Line key={`p${i}`} label={f.label} value={fmtKes(f.amountKes)} />
+      ))}
+      <Line label="Total Other Charges" value={fmtKes(totals.otherChargesTotal)} bold testID="summary-other-charges" />
+    </>
+  );
+});
+
+// Drawn once per change of what it shows: a toast or the save's reply on the screen leaves it as it is.
+export const SummaryStep = memo(function SummaryStep({ sm, quoteId, planName, ...shown }: SummaryStepProps) {
+  const { totals } = shown.ch;
   const branded = !!sm.userBranding?.business_name;
   return (
     <View style={styles.card}>
@@ -72,45 +134,7 @@ export const SummaryStep = memo(function SummaryStep({ sm, ch, quoteId, details:
         <Text style={styles.bandNo}>{`Quote No: ${quoteId}`}</Text>
       </View>
       <View style={styles.body}>
-        <Text style={styles.heading}>Consignment Details</Text>
-        <View style={styles.tiles}>
-          <Tile label="Origin" value={origin} />
-          <Tile label="Freight Mode" value={freightText(d, categories)} />
-          <Tile label="Currency" value={`${d.currency} (1 = ${cif.rate.toFixed(4)} KES)`} />
-          <Tile label="Trade Bloc" value={bloc} />
-          <Tile label="CIF (Foreign)" value={fmtCcy(cif.cifForeign, cif.currency)} money />
-          <Tile label="CIF (KES)" value={fmtKes(cif.cifKes)} money />
-          <Tile label="Weight" value={`${formatGrouped(d.weightKg, 0, 3)} KG`} />
-          <Tile label="Volume" value={`${d.volumeCbm.toFixed(2)} CBM`} />
-          <Tile label="Free Storage Days" value={d.freightMode === 'ROAD' ? 'Unlimited' : String(Math.trunc(d.storageFreeDays))} />
-        </View>
-
-        <View style={styles.taxPanel}>
-          <Text style={styles.heading}>Tax Summary</Text>
-          <Line label="Import Duty" value={fmtKes(tax.importDuty)} />
-          <Line label="Excise Duty" value={fmtKes(tax.exciseDuty)} />
-          <Line label="VAT" value={fmtKes(tax.vat)} />
-          <Line label={`RDL (${plainPercent(rdlRate)}%)`} value={fmtKes(tax.rdl)} />
-          <Line label={`IDF (${plainPercent(idfRate)}%)`} value={fmtKes(tax.idf)} />
-          {tax.teaLevy > 0 ? <Line label={`Tea Levy (${plainPercent(teaRate)}%)`} value={fmtKes(tax.teaLevy)} /> : null}
-          <View style={styles.greenRule} />
-          <Line label="Total Taxes" value={fmtKes(tax.totalTax)} bold testID="summary-total-taxes" />
-        </View>
-
-        <Text style={styles.heading}>Other Charges</Text>
-        {charges.lines.map((line, i) => (
-          <View key={i}>
-            <Line label={line.label} value={fmtKes(line.amountKes)} />
-            {ch.openLines.has(i) ? (line.subLines ?? []).map((s, j) => <Line key={j} sub label={s.label} value={fmtKes(s.amountKes)} />) : null}
-          </View>
-        ))}
-        {customCharges.map((c) => (
-          <Line key={c.id} label={`${c.description} (Custom)`} value={fmtKes(c.amount)} />
-        ))}
-        {permitFees.map((f, i) => (
-          <Line key={`p${i}`} label={f.label} value={fmtKes(f.amountKes)} />
-        ))}
-        <Line label="Total Other Charges" value={fmtKes(totals.otherChargesTotal)} bold testID="summary-other-charges" />
+        <Breakdown {...shown} />
 
         <View style={styles.dark}>
           <Text style={styles.darkTitle}>TOTAL CLEARANCE COST</Text>

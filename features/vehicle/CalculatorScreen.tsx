@@ -23,7 +23,8 @@ export function CalculatorScreen() {
     scroller.current?.scrollTo({ y: 0, animated: false });
   }, [vc.step]);
 
-  if (vc.loading) return <Loading message="Loading..." />;
+  // The first step's status and category need no table: it is drawn at once, the rest of it once the tables are in.
+  if (vc.loading && vc.step !== 'valuation') return <Loading message="Loading..." />;
 
   return (
     <View style={S.screen}>
@@ -39,7 +40,7 @@ export function CalculatorScreen() {
           }
         >
           {vc.step === 'valuation' ? (
-            <ValuationStep {...inputs} tables={vc.tables} retryReference={vc.onRefresh} pressContinue={vc.pressContinue} />
+            <ValuationStep {...inputs} tables={vc.tables} loading={vc.loading} retryReference={vc.onRefresh} pressContinue={vc.pressContinue} />
           ) : null}
           {vc.step === 'specs' ? (
             <SpecsStep

@@ -4,6 +4,7 @@ import { Button } from '../../components/Button';
 import { CardInner } from '../../components/CardInner';
 import { CifSummaryCard } from '../../components/quote/CifSummaryCard';
 import { DateInput } from '../../components/DateInput';
+import { Loading } from '../../components/Loading';
 import { Select } from '../../components/Select';
 import { C } from '../../components/theme';
 import { FOB_NOT_ABOVE_ZERO } from '../../lib/amountInput';
@@ -33,6 +34,8 @@ const EXEMPTION_FLAGS: [label: string, flag: string][] = [
 
 type Props = Pick<VehicleInputs, 'form' | 'setForm' | 'd' | 'chooseImportStatus' | 'chooseCountry'> & {
   tables: ReferenceState;
+  /** The reference tables are still being read: what reads them waits. */
+  loading: boolean;
   retryReference: () => void;
   pressContinue: () => void;
 };
@@ -56,7 +59,11 @@ export function ValuationStep(p: Props) {
         placeholder="Select import status..."
       />
 
-      {form.inwardStatus !== '' ? (
+      {p.loading ? (
+        <View style={styles.loading}>
+          <Loading message="Loading..." />
+        </View>
+      ) : form.inwardStatus !== '' ? (
         <>
           <FieldLabel text="Category" />
           {d.isFresh ? (
@@ -240,6 +247,7 @@ export function ValuationStep(p: Props) {
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginTop: 16 },
+  loading: { minHeight: 120, marginTop: 12, borderRadius: 10, overflow: 'hidden' },
   subHeading: { fontSize: 15, fontWeight: '800', color: C.navy, marginBottom: 10 },
   // fields stand on one line even when a label wraps ("(required)", "(optional)")
   pair: { flexDirection: 'row', gap: 10, alignItems: 'flex-end' },

@@ -84,11 +84,11 @@ describe('the other charges card', () => {
     type('Outer packages', '2');
     press('Generate Final Summary / Quote');
     await screen.findByText('QUOTE SUMMARY');
-    expect(screen.getByText('Consignment fee')).toBeTruthy();
+    expect(await screen.findByText('Consignment fee')).toBeTruthy();
     press('Back');
     press('Delivery order fee');
     press('Generate Final Summary / Quote');
-    await screen.findByText('QUOTE SUMMARY');
+    await screen.findByTestId('summary-other-charges');
     expect(screen.queryByText('Consignment fee')).toBeNull();
   });
 });

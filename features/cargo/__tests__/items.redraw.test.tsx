@@ -117,6 +117,7 @@ describe('the work a change does, whatever the number of items', () => {
     const drawn = await drawnBy(async () => {
       press('Generate Final Summary / Quote');
       await screen.findByText('QUOTE SUMMARY');
+      await screen.findByTestId('summary-total-taxes');
       await screen.findByText('Consignment saved');
     });
     // Every amount the summary shows, and no more: the items step stays out of sight, drawn as it was.

@@ -64,7 +64,7 @@ describe('the figures', () => {
     type('Outer packages', '4');
     press('Generate Final Summary / Quote');
     await screen.findByText('QUOTE SUMMARY');
-    expect(screen.getByText('Tea Levy (1%)')).toBeTruthy();
+    expect(await screen.findByText('Tea Levy (1%)')).toBeTruthy();
     expect(screen.getByText('Transport to Nairobi (Custom)')).toBeTruthy();
     const amount = (id: string) => Number(String(screen.getByTestId(id).props.children).replace(/^KSh |,/g, ''));
     expect(amount('summary-clearance-cost')).toBeCloseTo(amount('summary-total-taxes') + amount('summary-other-charges'), 2);

@@ -45,7 +45,7 @@ describe('typed figures: what a field shows is what is valued', () => {
     press('Add');
     press('Generate Final Summary / Quote');
     await screen.findByText('QUOTE SUMMARY');
-    expect(screen.getByText('KSh 85.00')).toBeTruthy();
+    expect(await screen.findByText('KSh 85.00')).toBeTruthy();
     expect(screen.getByText('7')).toBeTruthy();
     await waitFor(() => expect(saves()).toHaveLength(1));
     const body = saves()[0].body as Body;

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { todayUtc } from '../../../engine';
+import { service } from './fakeService';
 import { choose, chosen, freshUsed, optionsOf, press, renderCalculator, resetTab, type } from './harness';
 
 jest.mock('../../../lib/api', () => ({ api: (...a: unknown[]) => require('./fakeService').fakeApi(...a) }));
@@ -8,6 +9,18 @@ jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) })
 beforeEach(() => resetTab());
 
 describe('the valuation step', () => {
+  it('is drawn before the tables are in; what reads them waits for them behind a spinner', async () => {
+    let answer: () => void = () => {};
+    service.on('/api/vehicle-makes', () => new Promise((resolve) => (answer = () => resolve({ data: { makes: [{ id: 1, name: 'Toyota' }] }, error: null }))));
+    await renderCalculator();
+    await choose('Import Status', 'Fresh / Direct Import');
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(screen.queryByText('Category')).toBeNull();
+    answer();
+    expect(await screen.findByRole('radio', { name: '🏭 BRAND NEW' })).toBeTruthy();
+    expect(screen.queryByText('Loading...')).toBeNull();
+  });
+
   it('shows nothing below the status until one is chosen; the fresh categories are two choices', async () => {
     await renderCalculator();
     expect(screen.queryByText('Category')).toBeNull();
