@@ -7,6 +7,7 @@ import { showAlert } from '../../lib/platform/alert';
 import { useAuth } from '../AuthProvider';
 import { HeaderLogo } from '../HeaderLogo';
 import { TabGlyph, TabIcon } from '../TabIcon';
+import { useCreditRecheck } from '../useCreditRecheck';
 import { C, FONT } from '../theme';
 import { BatchButton } from './BatchButton';
 import { savedTabRefusal } from './savedTabGuard';
@@ -36,11 +37,23 @@ export function TabsLayout() {
   const userRef = useRef(user);
   userRef.current = user;
 
+  const recheck = useCreditRecheck(user);
   const guardSaved = (e: { preventDefault: () => void }) => {
-    const refusal = savedTabRefusal(userRef.current, (path) => router.push(path));
+    const go = (path: Parameters<typeof router.push>[0]) => router.push(path);
+    const refusal = savedTabRefusal(userRef.current, go);
     if (!refusal) return;
     e.preventDefault();
-    showAlert(refusal.title, refusal.message, refusal.buttons);
+    if (!userRef.current) {
+      showAlert(refusal.title, refusal.message, refusal.buttons);
+      return;
+    }
+    // Out of credits as last read: the user is read once more before being asked to buy.
+    const settle = () => {
+      const still = savedTabRefusal(userRef.current, go);
+      if (still) showAlert(still.title, still.message, still.buttons);
+      else router.navigate('/(tabs)/consignments');
+    };
+    recheck(settle, settle);
   };
 
   return (

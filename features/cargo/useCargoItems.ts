@@ -34,7 +34,7 @@ export interface ItemsDeps {
   user: User | null;
   deductCredit: () => Promise<boolean>;
   askSignIn: (action: CargoAction) => void;
-  askCredits: () => void;
+  askCredits: (action: CargoAction) => void;
   showToast: (message: string, type?: ToastType) => void;
   cif: CifValuation | null;
   levies: Readonly<NumberTable>;
@@ -216,7 +216,7 @@ export function useCargoItems(deps: ItemsDeps) {
   const mayAct = (action: CargoAction): boolean => {
     const { user, askSignIn, askCredits } = latest.current;
     if (!user) askSignIn(action);
-    else if (!hasCredits(user)) askCredits();
+    else if (!hasCredits(user)) askCredits(action);
     return !!user && hasCredits(user);
   };
 
