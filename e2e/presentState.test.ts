@@ -112,7 +112,7 @@ describe('the screens follow what the service holds now', () => {
     expect(app().pageErrors).toEqual([]);
   });
 
-  test("Back from a saved record's view keeps the tabs' work", async () => {
+  test("Back from a saved record's view, then on through the app, never passes the start route nor draws the tabs anew", async () => {
     const user = await app().registerUser({ verify: true });
     await app().setUser(user.email, { credits: 20, tier_slug: 'silver' });
     const page = await signInWithForm(app(), user.email, user.password);
@@ -124,9 +124,18 @@ describe('the screens follow what the service holds now', () => {
     await page.getByRole('tab', { name: 'Saved' }).click();
     await page.getByText('HS Code: 48191000', { exact: true }).click();
     await page.getByText('Saved Calculation', { exact: true }).waitFor();
-
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/consignments');
+
+    // Another tab, a screen pushed over it, and Back again.
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.waitForURL((url) => url.pathname === '/profile');
+    await page.getByText('Company Branding', { exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/branding');
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/profile');
+    await page.getByText('Quick Links', { exact: true }).waitFor();
+
     await page.getByRole('tab', { name: 'HS Code' }).click();
     await page.getByText('Landed Cost', { exact: true }).waitFor();
     expect(await page.getByLabel('FOB Value', { exact: true }).inputValue()).toBe('10000');
