@@ -34,7 +34,7 @@ export interface ItemsDeps {
   user: User | null;
   deductCredit: () => Promise<boolean>;
   askSignIn: (action: CargoAction) => void;
-  askCredits: (action: CargoAction) => void;
+  askCredits: (retry: CargoAction | (() => void)) => void;
   showToast: (message: string, type?: ToastType) => void;
   cif: CifValuation | null;
   levies: Readonly<NumberTable>;
@@ -212,11 +212,11 @@ export function useCargoItems(deps: ItemsDeps) {
     });
   };
 
-  /** A signed-in user with credit, else the sheet that asks for one (a search is never resumed). */
-  const mayAct = (action: CargoAction): boolean => {
+  /** A signed-in user with credit, else the sheet that asks for one (a search is never resumed after a sign-in; `retry` goes on when a fresh read finds credits). */
+  const mayAct = (action: CargoAction, retry?: () => void): boolean => {
     const { user, askSignIn, askCredits } = latest.current;
     if (!user) askSignIn(action);
-    else if (!hasCredits(user)) askCredits(action);
+    else if (!hasCredits(user)) askCredits(retry ?? action);
     return !!user && hasCredits(user);
   };
 
@@ -227,7 +227,7 @@ export function useCargoItems(deps: ItemsDeps) {
   });
 
   const pressSearch = useStableCallback(async () => {
-    if (searchBusy.current || !mayAct('doSearch')) return;
+    if (searchBusy.current || !mayAct('doSearch', pressSearch)) return;
     searchBusy.current = true;
     try {
       await runSearch(form.get().searchText, true);
