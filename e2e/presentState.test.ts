@@ -171,4 +171,33 @@ describe('the screens follow what the service holds now', () => {
     expect(await credits(user)).toBe(before - 1);
     expect(app().pageErrors).toEqual([]);
   });
+
+  test('Back with the sign-in sheet open closes it and gives the search up; its "Sign In" still resumes the search', async () => {
+    const user = await app().registerUser({ verify: true });
+    // Silver: room for a second device beside the registration's session.
+    await app().setUser(user.email, { tier_slug: 'silver' });
+    const page = await app().open('/');
+    await page.waitForURL((url) => url.pathname === '/calculator');
+    await page.getByRole('tab', { name: 'HS Code' }).click();
+    await page.getByLabel('Search HS Code').fill('48191000');
+    await button(page, 'Search').click();
+    await page.getByText('Sign in Required', { exact: true }).waitFor();
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/calculator');
+    await page.getByText('Sign in Required', { exact: true }).waitFor({ state: 'detached', timeout: 10000 });
+
+    await page.getByRole('tab', { name: 'HS Code' }).click();
+    await button(page, 'Search').click();
+    await button(page, 'Sign In').click();
+    await page.waitForURL((url) => url.pathname === '/login');
+    // The sheet fades out over the sign-in screen.
+    await page.getByText('Sign in Required', { exact: true }).waitFor({ state: 'detached' });
+    const deductions = countDeductions(page);
+    await page.getByLabel('Email', { exact: true }).fill(user.email);
+    await page.getByLabel('Password', { exact: true }).fill(user.password);
+    await button(page, 'Sign In').click();
+    await page.getByRole('button', { name: '48191000 Cartons and boxes of corrugated paper' }).waitFor();
+    expect(deductions.sent).toBe(1);
+    expect(app().pageErrors).toEqual([]);
+  });
 });
