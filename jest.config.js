@@ -3,6 +3,8 @@
 const nodeTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
 
 module.exports = {
+  // The stand-in's tests hash passwords and race requests: on a loaded machine they need more than 5 s.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',

@@ -108,6 +108,7 @@ const styles = StyleSheet.create({
   strong: { backgroundColor: C.navy },
   quiet: { backgroundColor: C.gray100 },
   buttonText: { fontSize: 15, fontWeight: 'bold' },
-  cancel: { alignItems: 'center', paddingVertical: 6 },
+  // a plain link as drawn, a full 44-point target
+  cancel: { alignItems: 'center', justifyContent: 'center', minHeight: 44 },
   cancelText: { fontSize: 13, fontWeight: '600', color: C.gray500 },
 });

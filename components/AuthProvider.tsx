@@ -2,6 +2,7 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo, useR
 import { clearTokenIfSent, clearToken, getToken, REQUEST_TIMEOUT_MS, setAuthExpiredCallback, setToken } from '../lib/api';
 import { clearAllCache } from '../lib/cache';
 import { readReply } from '../lib/replies';
+import { settleByBalance } from '../lib/settle';
 import { authService } from '../lib/services';
 import { deviceLimitText } from '../lib/session';
 import { isRecord } from '../lib/direct';
@@ -185,11 +186,14 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     return creditsOf(outcome.user);
   }, []);
 
-  const checkCredits = useCallback(async (): Promise<CreditCheck | null> => {
-    const before = creditsOf(held.current);
-    const after = await readBalance(await getToken());
-    return after === null ? null : { before, after };
-  }, [readBalance]);
+  // `before`: the balance held when the request left; the one held now when not given.
+  const checkCredits = useCallback(
+    async (before: number = creditsOf(held.current)): Promise<CreditCheck | null> => {
+      const after = await readBalance(await getToken());
+      return after === null ? null : { before, after };
+    },
+    [readBalance],
+  );
 
   const resendVerification = useCallback(async (): Promise<string | null> => {
     const { error } = await authService.resendVerification();
@@ -207,17 +211,19 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         // The user signed out or another signed in meanwhile: the record is not this session's.
         if ((await getToken()) === sentFor) setUser(balanceAfter(verdict.body));
         return { taken: true, reason: null };
-      case 'lost': {
-        // The request may have been applied on the way: the service's balance decides.
+      case 'lost':
+      case 'unproven': {
+        // The service may have applied it on the way: the service's balance decides.
         const after = await readBalance(sentFor);
-        if (after !== null && after <= before - 1) return { taken: true, reason: null };
-        return { taken: false, reason: verdict.error.message };
+        const settled = settleByBalance(after === null ? null : { before, after }, 'spend');
+        // Moved the other way, something else changed the balance too: the work is
+        // delivered rather than risk a credit taken for nothing.
+        if (settled === 'applied' || settled === 'cannot tell') return { taken: true, reason: null };
+        return { taken: false, reason: verdict.kind === 'lost' ? verdict.error.message : null };
       }
       case 'refused':
         // The session ended: the layer's own words say what to do; a refusal the screen words.
         return { taken: false, reason: verdict.error.status === 401 ? verdict.error.message : null };
-      default:
-        return { taken: false, reason: null };
     }
   }, [readBalance]);
 

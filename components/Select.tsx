@@ -289,6 +289,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     paddingHorizontal: 10,
     paddingVertical: 8,
+    minHeight: 44,
   },
   rows: { flexGrow: 0, flexShrink: 1 },
   row: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 14 },

@@ -5,7 +5,7 @@ import type { BatchJob } from './store';
 const kes = (n: number) => `KSh ${Math.round(n).toLocaleString('en-KE')}`;
 
 // The letterhead PDF of one batch job, A4.
-export function renderBatchPdf(job: BatchJob, freightByRow: Record<string, string>): Promise<Buffer> {
+export function renderBatchPdf(job: BatchJob, freightByRow: ReadonlyMap<string, string>): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const doc = new PDFDocument({ size: 'A4', margin: 40, info: { Title: `LumoraVX batch ${job.jobNo}` } });
     const chunks: Buffer[] = [];
@@ -24,7 +24,7 @@ export function renderBatchPdf(job: BatchJob, freightByRow: Record<string, strin
     let other = 0;
     for (const row of job.results) {
       const name = [row.makeName, row.modelName, row.subModelName].filter(Boolean).join(' ') + (row.bodyType ? ` (${row.bodyType})` : '');
-      const freight = freightByRow[row.rowRef] ?? '';
+      const freight = freightByRow.get(row.rowRef) ?? '';
       doc.font('Helvetica-Bold').fontSize(10).text(name);
       doc.font('Helvetica').fontSize(9).text(`YOM ${row.year ?? '-'}${freight ? ` | ${freight}` : ''} | CRSP ${row.crspVersion || '-'} | ${row.status.toUpperCase()}`);
       if (row.status === 'ok' && row.quote) {

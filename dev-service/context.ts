@@ -59,6 +59,13 @@ export class Ctx {
     return this.hashes.run(() => verifyPassword(password, stored));
   }
 
+  // True when the password is the account's current one, still so once the check
+  // is done: a password set meanwhile has ended everything the old one opened.
+  async isCurrentPassword(user: UserRecord, password: string): Promise<boolean> {
+    const version = user.passwordVersion;
+    return (await this.checkPassword(password, user.passwordHash)) && user.passwordVersion === version;
+  }
+
   // An unknown account costs as much time as a wrong password.
   async spendPasswordCheck(password: string): Promise<void> {
     this.dummyHash ??= this.hashPassword('not-a-password');
@@ -93,11 +100,11 @@ export class Ctx {
     return publicUser(user, this.now());
   }
 
-  // Opens a session for the user; the caller has checked the device limit.
+  // Opens a session for the user under the current password; the caller has checked the device limit.
   openSession(user: UserRecord): string {
     const token = newSecret();
     const now = this.now();
-    this.store.sessions.set(digest(token), { userId: user.id, createdAt: now, lastSeenAt: now });
+    this.store.sessions.set(digest(token), { userId: user.id, passwordVersion: user.passwordVersion, createdAt: now, lastSeenAt: now });
     return token;
   }
 
@@ -113,6 +120,10 @@ export class Ctx {
     }
     const user = this.store.users.get(session.userId);
     if (!user) return null;
+    if (session.passwordVersion !== user.passwordVersion) {
+      this.store.sessions.delete(key);
+      return null;
+    }
     session.lastSeenAt = now;
     return user;
   }

@@ -32,6 +32,13 @@ function keyOf(request: FastifyRequest): string | null {
   return key === undefined || key === '' ? null : key;
 }
 
+// The path as the router read it: the route and the values it matched, however
+// the URL spelled them (percent-encoded letters included); the query aside.
+function routedPath(request: FastifyRequest): string {
+  const route = request.routeOptions.url;
+  return route === undefined ? request.url.split('?')[0] : `${route} ${JSON.stringify(request.params ?? {})}`;
+}
+
 export function registerIdempotency(
   app: FastifyInstance,
   options: { now: () => number; callerOf: (request: FastifyRequest) => string | null; limits: KeptAnswerLimits },
@@ -104,7 +111,7 @@ export function registerIdempotency(
     sweep();
     const share = shares.get(caller) ?? { entries: new Map<string, Entry>(), bytes: 0 };
     shares.set(caller, share);
-    const scope = `${request.url.split('?')[0]}\n${key}`;
+    const scope = `${routedPath(request)}\n${key}`;
     const body = digest(JSON.stringify(request.body ?? null));
     for (;;) {
       const earlier = share.entries.get(scope);

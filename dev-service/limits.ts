@@ -7,11 +7,13 @@ export const MAX_TEXT_LENGTH = 1000;
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
 
 // One pass over the text, no backtracking: exactly one "@", no white space, a
-// non-empty local part and a dot inside the domain with text on both sides.
+// non-empty local part without quotes and a dot inside the domain with text on both sides.
 export function isEmailAddress(email: string): boolean {
   if (email.length === 0 || email.length > MAX_EMAIL_LENGTH || /\s/.test(email)) return false;
   const at = email.indexOf('@');
   if (at < 1 || at !== email.lastIndexOf('@')) return false;
+  // A quoted local part could spell one mailbox many ways.
+  if (email.slice(0, at).includes('"')) return false;
   const domain = email.slice(at + 1);
   return domain.slice(1, -1).includes('.');
 }
@@ -131,6 +133,9 @@ export type Limits = {
   keptBytes: number;
   // Spent sign-up challenges remembered until they expire.
   spentChallenges: number;
+  // Checkout payments kept, per account and of all accounts; the oldest finished ones go first.
+  paymentsPerAccount: number;
+  payments: number;
   // Connections: whole request, its headers, silence on a connection, keep-alive after an answer, open at once.
   requestTimeoutMs: number;
   headersTimeoutMs: number;
@@ -154,6 +159,8 @@ export const DEFAULT_LIMITS: Limits = {
   keptBytesPerAccount: 4 * 1024 * 1024,
   keptBytes: 64 * 1024 * 1024,
   spentChallenges: 200000,
+  paymentsPerAccount: 50,
+  payments: 20000,
   requestTimeoutMs: 30 * 1000,
   headersTimeoutMs: 10 * 1000,
   idleTimeoutMs: 60 * 1000,

@@ -1,3 +1,4 @@
+import { domainToASCII, domainToUnicode } from 'url';
 import { plans, type Plan } from './fixtures/site';
 import type { CountWindow } from './limits';
 
@@ -10,6 +11,8 @@ export type UserRecord = {
   name: string;
   email: string;
   passwordHash: string;
+  // Counts the account's passwords: a session lives only while the one it was opened with is current.
+  passwordVersion: number;
   credits: number;
   tierSlug: TierSlug;
   tierExpiresAt: number | null;
@@ -20,7 +23,7 @@ export type UserRecord = {
   claimedCredits: boolean;
 };
 
-export type Session = { userId: number; createdAt: number; lastSeenAt: number };
+export type Session = { userId: number; passwordVersion: number; createdAt: number; lastSeenAt: number };
 
 export type OutboxMessage = {
   id: number;
@@ -80,6 +83,7 @@ export class Store {
   claimedEmails = new Set<string>(); // addresses whose account has been paid claimed credits
   strangerClaims = new Set<string>(); // addresses claimed for while they had no account
   referralPaidEmails = new Set<string>(); // addresses a referral bonus was ever paid for
+  signupPaidEmails = new Set<string>(); // addresses whose sign-up credits were ever paid
   usage = new Map<number, Usage>(); // saved records and their bytes, per user id
   savedBytes = 0; // bytes of every account's saved records
   verifyTokens = new Map<string, MailToken>(); // key: digest
@@ -143,8 +147,27 @@ export class Store {
   }
 }
 
+// One mailbox, one spelling: the local part in lower case, the domain in its ASCII
+// form without a trailing dot, both Unicode-normalised first. A domain that has no
+// ASCII form is left empty, so the address is refused as invalid.
 export function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
+  const trimmed = email.trim().normalize('NFC');
+  const at = trimmed.lastIndexOf('@');
+  if (at < 0) return trimmed.toLowerCase();
+  const domain = domainToASCII(withoutTrailingDots(trimmed.slice(at + 1)));
+  return `${trimmed.slice(0, at).toLowerCase()}@${withoutTrailingDots(domain)}`;
+}
+
+function withoutTrailingDots(domain: string): string {
+  let end = domain.length;
+  while (end > 0 && domain[end - 1] === '.') end -= 1;
+  return domain.slice(0, end);
+}
+
+// The address as its owner reads it: the domain in Unicode again.
+export function displayEmail(email: string): string {
+  const at = email.lastIndexOf('@');
+  return at < 0 ? email : `${email.slice(0, at)}@${domainToUnicode(email.slice(at + 1)) || email.slice(at + 1)}`;
 }
 
 export function planOf(slug: string): Plan | undefined {
@@ -167,7 +190,7 @@ export function publicUser(user: UserRecord, now: number) {
   return {
     id: user.id,
     name: user.name,
-    email: user.email,
+    email: displayEmail(user.email),
     credits: user.credits,
     tier_slug: slug,
     subscription_tier_id: tierRankOf(slug),

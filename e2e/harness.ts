@@ -1,5 +1,6 @@
 import fs from 'fs';
 import path from 'path';
+import { isDeepStrictEqual } from 'util';
 import type { FastifyInstance } from 'fastify';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { FAST_SCRYPT_N, ServiceClient, type TestUser } from '../dev-service/client';
@@ -195,4 +196,22 @@ export async function leaveAndComeBack(page: Page): Promise<void> {
       document.dispatchEvent(new Event('visibilitychange'));
     }, state);
   }
+}
+
+/** Reads until `done` accepts what `read` gives, or `timeout` ms have passed; gives the last value read. */
+export async function readUntil<T>(read: () => Promise<T>, done: (value: T) => boolean, timeout = 15000): Promise<T> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (done(value) || Date.now() >= until) return value;
+    await new Promise((next) => setTimeout(next, 100));
+  }
+}
+
+/**
+ * Expects what `read` gives to equal `expected`, reading again while it doesn't: the
+ * service and the screen settle late on a busy machine.
+ */
+export async function expectSoon<T>(read: () => Promise<T>, expected: T, timeout?: number): Promise<void> {
+  expect(await readUntil(read, (value) => isDeepStrictEqual(value, expected), timeout)).toEqual(expected);
 }

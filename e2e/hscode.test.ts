@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { signInWithForm, useApp } from './harness';
+import { chooseCartonsLine, signInWithForm, useApp } from './harness';
 
 const app = useApp();
 
@@ -32,6 +32,13 @@ describe('the HS Code tab in the browser', () => {
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await page.getByRole('button', { name: '48191000 Cartons and boxes of corrugated paper' }).click();
     expect(await credits()).toBe(5);
+
+    // the quantity's 1 is its placeholder: what is typed into the field is the quantity
+    const quantity = page.getByLabel(/^Quantity \(/);
+    await quantity.click();
+    await page.keyboard.type('40');
+    expect(await quantity.inputValue()).toBe('40');
+    await quantity.fill('');
 
     // At the stand-in's 129.25 KES per USD, from Tanzania under EAC (0%, no IDF).
     await page.getByLabel('FOB Value', { exact: true }).fill('10000');
@@ -74,6 +81,34 @@ describe('the HS Code tab in the browser', () => {
     for (const amount of ['1,615,625.00', '799,734.375', '2,417,009.375']) expect(text).toContain(amount);
     await page.getByRole('button', { name: 'Export PDF' }).waitFor();
     expect(await credits()).toBe(2);
+    expect(app().pageErrors).toEqual([]);
+  });
+
+  test('a lookup save refused with 401 says the session ended; the user stays signed in and the next Calculate saves', async () => {
+    const user = await app().registerUser({ verify: true });
+    await app().setUser(user.email, { credits: 5, tier_slug: 'silver' });
+    const credits = async () => (await app().service.get('/api/auth/me', user.token)).body.user.credits;
+    const page = await signIn(user.email, user.password);
+    await app().open('/hscode', page);
+    await chooseCartonsLine(page);
+    await app().injectFault({ path: '/api/lookups', mode: '500', status: 401 });
+    await calculate(page);
+    await page.getByText('Save failed: Session expired. Please sign in again.', { exact: true }).waitFor();
+    expect(await credits()).toBe(3);
+
+    // Still signed in: the results stay, and the next Calculate (under another bloc) is charged and saved.
+    expect(await valueOf(page, 'Landed Cost')).toBe('KSh 2,417,009.375');
+    await page.getByRole('button', { name: 'EAC 0.0%' }).click();
+    await calculate(page);
+    let lookups: unknown[] = [];
+    for (let i = 0; i < 50 && lookups.length === 0; i++) {
+      lookups = (await app().service.get(`/api/lookups?userId=${user.user.id}`, user.token)).body.lookups;
+      if (lookups.length === 0) await page.waitForTimeout(100);
+    }
+    expect(lookups).toHaveLength(1);
+    await page.getByText('Lookup saved!', { exact: true }).waitFor();
+    expect(await credits()).toBe(2);
+    expect(await page.getByText('Sign in Required', { exact: true }).count()).toBe(0);
     expect(app().pageErrors).toEqual([]);
   });
 });

@@ -1,17 +1,17 @@
 import type { Page } from 'playwright-core';
 import { leaveAndComeBack, useApp } from './harness';
-import { layoutFaults, NO_LAYOUT_FAULTS } from './phoneLayout';
+import { NO_LAYOUT_FAULTS, resizeTo, settledLayoutFaults } from './phoneLayout';
 
 const app = useApp();
 const WIDTHS = [360, 320];
 
 // What a small phone must never show on these screens: anything past the edge, an
-// amount over two lines or cut short, a word broken inside itself, a tap target under 44 points.
+// amount over two lines or cut short, a word broken inside itself, a tap target or text field under 44 points,
+// a text field too narrow for its placeholder or typed figure.
 async function expectTidy(page: Page, where: string) {
   for (const width of WIDTHS) {
-    await page.setViewportSize({ width, height: 640 });
-    await page.waitForTimeout(300);
-    expect({ where, width, ...(await layoutFaults(page)) }).toEqual({ where, width, ...NO_LAYOUT_FAULTS });
+    await resizeTo(page, width, 640);
+    expect({ where, width, ...(await settledLayoutFaults(page)) }).toEqual({ where, width, ...NO_LAYOUT_FAULTS });
   }
 }
 
@@ -24,7 +24,7 @@ test('the plans and the payment screen at 360 and 320 points, unconfirmed, then 
   await page.getByText('MOST POPULAR', { exact: true }).waitFor();
   await expectTidy(page, 'plans');
   // A price with room beside the plan's name keeps its full size, not the least one.
-  await page.setViewportSize({ width: 360, height: 640 });
+  await resizeTo(page, 360, 640);
   const prices = page.getByText(/^KSh [\d,]+\.\d\d$/);
   expect(await prices.count()).toBeGreaterThan(1);
   expect(new Set(await prices.evaluateAll((els) => els.map((el) => getComputedStyle(el).fontSize)))).toEqual(new Set(['20px']));

@@ -1,21 +1,21 @@
 import type { Page } from 'playwright-core';
 import { choosePicker as choose, signInWithForm, useApp } from './harness';
-import { layoutFaults, NO_LAYOUT_FAULTS } from './phoneLayout';
+import { NO_LAYOUT_FAULTS, resizeTo, settledLayoutFaults } from './phoneLayout';
 
 const app = useApp();
 
 // What a small phone must never show: anything past the edge, an amount over two
-// lines or cut short, a word broken inside itself, a tap target under 44 points.
+// lines or cut short, a word broken inside itself, a tap target or text field under 44 points,
+// a text field too narrow for its placeholder or typed figure.
 async function expectTidy(page: Page, where: string) {
-  expect({ where, ...(await layoutFaults(page)) }).toEqual({ where, ...NO_LAYOUT_FAULTS });
+  expect({ where, ...(await settledLayoutFaults(page)) }).toEqual({ where, ...NO_LAYOUT_FAULTS });
 }
 
 /** The same checks at 360 and at 320 points, the part in question scrolled into view. */
 async function atBothWidths(page: Page, where: string, anchor: () => ReturnType<Page['getByText']>) {
   for (const width of [360, 320]) {
-    await page.setViewportSize({ width, height: 640 });
+    await resizeTo(page, width, 640);
     await anchor().scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
     await expectTidy(page, `${where} at ${width}`);
   }
 }
@@ -24,7 +24,7 @@ test('the Cargo tab on a 360 and a 320 point phone: details, items with a search
   const user = await app().registerUser({ verify: true });
   await app().setUser(user.email, { credits: 10, tier_slug: 'silver' });
   const page = await signInWithForm(app(), user.email, user.password);
-  await page.setViewportSize({ width: 360, height: 640 });
+  await resizeTo(page, 360, 640);
   await app().open('/cargo', page);
   await page.getByText('Consignment details · CIF valuation', { exact: true }).waitFor();
 
@@ -37,6 +37,9 @@ test('the Cargo tab on a 360 and a 320 point phone: details, items with a search
   await page.getByText('CIF Summary', { exact: true }).waitFor();
   await atBothWidths(page, 'details', () => page.getByText('CIF Summary', { exact: true }));
   await page.getByText('Agreed CFS Rates', { exact: true }).click();
+  // a typed rate and free days show whole in their boxes
+  await page.getByLabel('Storage Tier 2 · Over 21 Days 40FT', { exact: true }).fill('1250.50');
+  await page.getByLabel('Override Free Days', { exact: true }).fill('120');
   await atBothWidths(page, 'agreed rates', () => page.getByText('Override Free Days', { exact: true }));
 
   // A refused Proceed says why above the tab bar, wherever the form was scrolled to.
@@ -55,8 +58,7 @@ test('the Cargo tab on a 360 and a 320 point phone: details, items with a search
   await page.getByLabel('Search HS code or commodity...').fill('rice');
   await page.getByRole('button', { name: '10063000', exact: true }).waitFor();
   for (const width of [360, 320]) {
-    await page.setViewportSize({ width, height: 640 });
-    await page.waitForTimeout(200);
+    await resizeTo(page, width, 640);
     for (const name of ['Clear search', 'Search']) {
       const b = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
       expect([width, name, b.x >= 0 && b.x + b.width <= width, b.width >= 44]).toEqual([width, name, true, true]);

@@ -1,19 +1,19 @@
 import type { Page } from 'playwright-core';
 import { signInWithForm, useApp } from './harness';
-import { buttonsOutOfView, layoutFaults, NO_LAYOUT_FAULTS, smallTargets } from './phoneLayout';
+import { buttonsOutOfView, NO_LAYOUT_FAULTS, resizeTo, settledLayoutFaults, smallTargets } from './phoneLayout';
 
 const app = useApp();
 
 // What a small phone must never show: anything past the screen's edge, an amount
-// over two lines or cut short, a word broken inside itself, a tap target under 44 points.
+// over two lines or cut short, a word broken inside itself, a tap target or text field under 44 points,
+// a text field too narrow for its placeholder or typed figure.
 async function expectTidy(page: Page) {
-  await page.waitForTimeout(300);
-  expect(await layoutFaults(page)).toEqual(NO_LAYOUT_FAULTS);
+  expect(await settledLayoutFaults(page)).toEqual(NO_LAYOUT_FAULTS);
 }
 
 async function atWidths(page: Page, check: () => Promise<void>) {
   for (const width of [360, 320]) {
-    await page.setViewportSize({ width, height: 640 });
+    await resizeTo(page, width, 640);
     await check();
   }
 }

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { readUntil } from './harness';
 
 // Layout checks of what a small phone shows, measured in the page.
 
@@ -56,22 +57,65 @@ export function brokenWords(page: Page): Promise<Offender[]> {
   });
 }
 
+const PRESSABLE = '[role="button"],[role="link"],[role="radio"],[role="checkbox"],[role="switch"],[role="tab"],button,a[href]';
+const TYPED_INTO = 'input:not([type="hidden"]),textarea';
+
 /** Pressable things (buttons, links, radios, checkboxes, switches) smaller than 44 × 44 points. */
 export function smallTargets(page: Page): Promise<Offender[]> {
-  return page.evaluate((min) => {
+  return targetsUnder(page, PRESSABLE);
+}
+
+/** Text fields smaller than 44 × 44 points. */
+export function smallFields(page: Page): Promise<Offender[]> {
+  return targetsUnder(page, TYPED_INTO);
+}
+
+/**
+ * One-line text fields too narrow for what they show: the placeholder of an empty one,
+ * the typed figure of an amount or count (a long typed word scrolls, a figure must not).
+ */
+export function cutFields(page: Page): Promise<Offender[]> {
+  return page.evaluate(() => {
     const found: { text: string; detail: string }[] = [];
-    const roles = '[role="button"],[role="link"],[role="radio"],[role="checkbox"],[role="switch"],[role="tab"],button,a[href]';
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>(roles))) {
+    const probe = document.createElement('span');
+    probe.style.cssText = 'position:absolute;visibility:hidden;white-space:pre';
+    document.body.appendChild(probe);
+    for (const el of Array.from(document.querySelectorAll<HTMLInputElement>('input:not([type="hidden"]):not([type="password"])'))) {
       if (el.offsetParent === null && getComputedStyle(el).position !== 'fixed') continue;
+      if (el.closest('[aria-hidden="true"]') || getComputedStyle(el).pointerEvents === 'none') continue;
+      const figure = el.inputMode === 'decimal' || el.inputMode === 'numeric';
+      const shown = el.value === '' ? el.placeholder : figure ? el.value : '';
+      if (shown === '') continue;
+      const cs = getComputedStyle(el);
+      probe.style.font = cs.font;
+      probe.style.letterSpacing = cs.letterSpacing;
+      probe.textContent = shown;
+      const needed = probe.getBoundingClientRect().width;
+      const room = el.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
+      if (needed > room + 0.5) found.push({ text: el.getAttribute('aria-label') || shown, detail: `"${shown}" needs ${Math.ceil(needed)}, has ${Math.floor(room)}` });
+    }
+    probe.remove();
+    return found;
+  });
+}
+
+function targetsUnder(page: Page, selector: string): Promise<Offender[]> {
+  return page.evaluate((arg) => {
+    const { min, selector } = arg;
+    const found: { text: string; detail: string }[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      if (el.offsetParent === null && getComputedStyle(el).position !== 'fixed') continue;
+      // what no person can see or reach (a decoy field for robots) is no target
+      if (el.closest('[aria-hidden="true"]') || getComputedStyle(el).pointerEvents === 'none') continue;
       const r = el.getBoundingClientRect();
       if (r.width === 0 && r.height === 0) continue;
       if (r.width < min - 0.5 || r.height < min - 0.5) {
-        const name = el.getAttribute('aria-label') || (el.textContent ?? '').trim().slice(0, 40);
+        const name = el.getAttribute('aria-label') || el.getAttribute('placeholder') || (el.textContent ?? '').trim().slice(0, 40);
         found.push({ text: name, detail: `${Math.round(r.width)} × ${Math.round(r.height)}` });
       }
     }
     return found;
-  }, MIN_TAP);
+  }, { min: MIN_TAP, selector });
 }
 
 /**
@@ -89,6 +133,7 @@ export function pastTheEdge(page: Page): Promise<Offender[]> {
     const selector = '[role="button"],[role="link"],[role="checkbox"],[role="radio"],[role="switch"],input,textarea,[dir="auto"]';
     for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
       if (el.offsetParent === null && getComputedStyle(el).position !== 'fixed') continue;
+      if (el.closest('[aria-hidden="true"]') || getComputedStyle(el).pointerEvents === 'none') continue;
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
       const name = el.getAttribute('aria-label') || (el.textContent ?? '').trim().slice(0, 40);
@@ -132,18 +177,54 @@ export interface LayoutFaults {
   amounts: Offender[];
   words: Offender[];
   targets: Offender[];
+  fields: Offender[];
 }
 
-export const NO_LAYOUT_FAULTS: LayoutFaults = { edge: [], amounts: [], words: [], targets: [] };
+export const NO_LAYOUT_FAULTS: LayoutFaults = { edge: [], amounts: [], words: [], targets: [], fields: [] };
 
-/** Everything a small phone must never show: past the edge, split amounts, broken words, small targets. */
+/**
+ * Everything a small phone must never show: past the edge, split amounts, broken words,
+ * small targets, and text fields under 44 points or too narrow for what they show.
+ */
 export async function layoutFaults(page: Page): Promise<LayoutFaults> {
   return {
     edge: await pastTheEdge(page),
     amounts: await splitAmounts(page),
     words: await brokenWords(page),
     targets: await smallTargets(page),
+    fields: [...(await smallFields(page)), ...(await cutFields(page))],
   };
+}
+
+/**
+ * Sets the screen's size and waits until the page has it and two frames were drawn,
+ * so the app's resize handlers have run and what they changed is on screen.
+ */
+export async function resizeTo(page: Page, width: number, height: number): Promise<void> {
+  await page.setViewportSize({ width, height });
+  await page.waitForFunction((w) => document.documentElement.clientWidth === w, width);
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+}
+
+const isTidy = (f: LayoutFaults) => Object.values(f).every((found: Offender[]) => found.length === 0);
+
+/** The layout faults once the screen has settled: read again until there are none, for at most `timeout` ms. */
+export function settledLayoutFaults(page: Page, timeout = 5000): Promise<LayoutFaults> {
+  return readUntil(() => layoutFaults(page), isTidy, timeout);
+}
+
+/** Whether the field is wide enough to show its whole placeholder. */
+export function placeholderFits(page: Page, label: string): Promise<boolean> {
+  return page.getByLabel(label, { exact: true }).evaluate((el: HTMLInputElement) => {
+    const probe = document.createElement('span');
+    probe.style.cssText = `position:absolute;visibility:hidden;white-space:pre;font:${getComputedStyle(el).font}`;
+    probe.textContent = el.placeholder;
+    document.body.appendChild(probe);
+    const needed = probe.getBoundingClientRect().width;
+    probe.remove();
+    const cs = getComputedStyle(el);
+    return needed <= el.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight) + 0.5;
+  });
 }
 
 /** Those of the named buttons that are not whole and in view (the viewport holds all four sides), or under 44 points. */

@@ -1,19 +1,19 @@
 import type { Page } from 'playwright-core';
 import { signInWithForm, useApp } from './harness';
-import { layoutFaults, NO_LAYOUT_FAULTS } from './phoneLayout';
+import { NO_LAYOUT_FAULTS, resizeTo, settledLayoutFaults } from './phoneLayout';
 
 // The stand-in's clock runs ahead between saves, so that each record has its own second.
 let ahead = 0;
 const app = useApp({ now: () => Date.now() + ahead });
 
 // At each small width: nothing past the edge, no amount over two lines or cut short,
-// no word broken inside itself, no tap target under 44 points.
+// no word broken inside itself, no tap target or text field under 44 points, no text field
+// too narrow for its placeholder or typed figure.
 async function expectTidyAt(page: Page, shown: string) {
   for (const width of [360, 320]) {
-    await page.setViewportSize({ width, height: 640 });
+    await resizeTo(page, width, 640);
     await page.getByText(shown, { exact: true }).first().waitFor();
-    await page.waitForTimeout(300);
-    expect({ width, shown, ...(await layoutFaults(page)) }).toEqual({ width, shown, ...NO_LAYOUT_FAULTS });
+    expect({ width, shown, ...(await settledLayoutFaults(page)) }).toEqual({ width, shown, ...NO_LAYOUT_FAULTS });
   }
 }
 
@@ -75,7 +75,7 @@ test('the saved lists, the three saved views and their credit gates on 360- and 
   });
 
   const page = await signInWithForm(app(), user.email, user.password);
-  await page.setViewportSize({ width: 360, height: 640 });
+  await resizeTo(page, 360, 640);
   await page.getByRole('tab', { name: 'Saved' }).click();
   await page.getByText('Cargo Consignment', { exact: true }).waitFor();
   await expectTidyAt(page, 'Mercedes-Benz GLE 450 4MATIC Coupe');

@@ -58,18 +58,20 @@ describe('saved records in the browser', () => {
     const theirs = (await app().service.post('/api/consignment/save', consignmentBody, other.token)).body;
     ahead += 5000;
 
-    // The lookup is saved by the HS Code tab when a line is costed (a search and a calculation).
+    // The lookup is saved by the HS Code tab when a line is costed (a search and a calculation), with its 400 kg.
     const page = await signInWithForm(app(), user.email, user.password);
     await app().open('/hscode', page);
     await chooseCartonsLine(page);
+    await page.getByLabel('Quantity (Kilograms)', { exact: true }).fill('400');
     await page.getByRole('button', { name: 'Calculate Tax →' }).click();
     await page.getByText('Landed Cost', { exact: true }).waitFor();
-    let lookups: { id: number; lookupNo: string }[] = [];
+    let lookups: { id: number; lookupNo: string; quantity: number }[] = [];
     for (let i = 0; i < 50 && lookups.length === 0; i++) {
       lookups = (await app().service.get(`/api/lookups?userId=${user.user.id}`, user.token)).body.lookups;
       if (lookups.length === 0) await page.waitForTimeout(100);
     }
     expect(lookups).toHaveLength(1);
+    expect(lookups[0].quantity).toBe(400);
     expect(await credits()).toBe(8);
 
     await page.getByRole('tab', { name: 'Saved' }).click();
@@ -81,9 +83,10 @@ describe('saved records in the browser', () => {
     expect(await page.getByText(TITLES).allTextContents()).toEqual(['HS Code: 48191000']);
     await page.getByRole('button', { name: 'All', exact: true }).click();
 
-    // The consignment: a failed second read costs nothing, the export that follows one credit.
+    // The consignment, opened by its reference: a failed second read costs nothing, the export that follows one credit.
+    await page.getByText(consignment.consignment_id, { exact: true }).waitFor();
     await page.getByText('Cargo Consignment', { exact: true }).click();
-    await page.waitForURL((url) => url.pathname === `/consignment/${consignment.id}`);
+    await page.waitForURL((url) => url.pathname === `/consignment/${consignment.consignment_id}`);
     await page.getByText(`Ref: ${consignment.consignment_id}`, { exact: true }).waitFor();
     await app().injectFault({ path: '/api/consignments/detail', mode: '500' });
     await page.getByRole('button', { name: 'Export PDF' }).click();
@@ -99,6 +102,7 @@ describe('saved records in the browser', () => {
     await page.getByText('Saved Calculation', { exact: true }).waitFor();
     const lookupQuote = await exportedText(page);
     expect(lookupQuote).toContain(lookups[0].lookupNo);
+    expect(lookupQuote).toMatch(/Quantity\s*400 kg/);
     expect(await credits()).toBe(6);
 
     await page.goBack();

@@ -1,23 +1,9 @@
-import type { Page } from 'playwright-core';
-import { choosePicker, signInWithForm, useApp } from './harness';
+import { choosePicker, expectSoon, signInWithForm, useApp } from './harness';
+import { fillValuation } from './vehicleKit';
 
 const app = useApp();
-const thisYear = new Date().getFullYear();
 
 const choose = choosePicker;
-
-async function fillValuation(page: Page, brandNew = false) {
-  await page.getByText('Valuation', { exact: true }).waitFor();
-  await choose(page, 'Import Status', 'Fresh / Direct Import');
-  await page.getByRole('radio', { name: brandNew ? '🏭 BRAND NEW' : '🚗 USED' }).click();
-  await page.getByRole('button', { name: 'Entry Date', exact: true }).click();
-  await page.getByRole('button', { name: 'Today', exact: true }).click();
-  await choose(page, 'Country of Origin/Supply', 'Japan', 'jap');
-  await page.getByLabel('FOB (USD)', { exact: true }).fill('10000');
-  await page.getByRole('button', { name: 'Complete Required Fields →' }).click();
-  await page.getByText('Specifications', { exact: true }).waitFor();
-  if (!brandNew) await choose(page, 'Year of Manufacture', String(thisYear - 3));
-}
 
 const signIn = (email: string, password: string) => signInWithForm(app(), email, password);
 
@@ -35,10 +21,11 @@ describe('the Vehicle tab in the browser', () => {
     const page = await signIn(user.email, user.password);
     await fillValuation(page);
 
-    // The make's entries cost one credit.
+    // The make's entries cost one credit. The Model picker shows at once, the entries
+    // (and the version filter) once the credit is taken.
     await choose(page, 'Make', 'Toyota', 'toy');
-    await page.getByRole('button', { name: 'Model', exact: true }).waitFor();
-    expect(await credits(user.token)).toBe(4);
+    await page.getByRole('button', { name: 'CRSP Version Filter', exact: true }).waitFor();
+    await expectSoon(() => credits(user.token), 4);
     await choose(page, 'Model', 'Corolla Axio');
     await choose(page, 'Sub-Model / Variant', '1.5 G');
     await choose(page, 'Body Type', 'Sedan');
@@ -48,7 +35,7 @@ describe('the Vehicle tab in the browser', () => {
     await page.getByRole('button', { name: 'Review & Calculate →' }).click();
     await page.getByText('Cost Summary', { exact: true }).waitFor();
     await page.getByText('Estimate saved!').waitFor();
-    expect(await credits(user.token)).toBe(3);
+    await expectSoon(() => credits(user.token), 3);
     const taxes = figure(await page.getByTestId('summary-total-taxes').textContent());
     const clearance = figure(await page.getByTestId('summary-clearance-cost').textContent());
     const grand = figure(await page.getByTestId('summary-grand-total').textContent());
@@ -70,8 +57,7 @@ describe('the Vehicle tab in the browser', () => {
     expect(text).toMatch(/LMVX-VEH-\d{8}-\d{6}-\d{4}/);
     for (const amount of [taxes, clearance, grand]) expect(text).toContain(amount);
     expect(text).toContain('Corolla Axio');
-    await page.getByRole('button', { name: 'Export PDF' }).waitFor();
-    expect(await credits(user.token)).toBe(2);
+    await expectSoon(() => credits(user.token), 2);
   });
 
   test('the custom charge entry stays inside the card at phone width, also while a charge is edited', async () => {

@@ -183,8 +183,9 @@ export function computeOgaFees(
     }
     if (usd !== undefined) kes = usd * usdRate;
 
-    const perCode = !!c.per_hs_code && matching.length > 1;
-    if (perCode && fee.calculationBasis === 'flat') {
+    // Only a flat fee is charged once per matching code, and only then does the note say so.
+    const perCode = !!c.per_hs_code && matching.length > 1 && fee.calculationBasis === 'flat';
+    if (perCode) {
       kes *= matching.length;
       if (usd !== undefined) usd *= matching.length;
     }

@@ -4,12 +4,12 @@ import { reportRequest } from './netHealth';
 import { writeExportFile } from './platform/files';
 import { secureDelete, secureGet, secureSet } from './platform/secureStore';
 import { authHeader, failureMessage, isRecord } from './direct';
+import { SESSION_EXPIRED } from './replies';
 import type { ApiError, ApiOptions, ApiResult } from './types';
 
 /** How long any request may take before it is given up. */
 export const REQUEST_TIMEOUT_MS = 60000;
 const RETRY_DELAY_MS = 1000;
-const SESSION_EXPIRED = 'Session expired. Please sign in again.';
 
 // ---- token -----------------------------------------------------------------
 

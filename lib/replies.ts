@@ -1,4 +1,4 @@
-import { isRecord } from './direct';
+import { isRecord, type DirectResult } from './direct';
 import type { ApiError, ApiResult } from './types';
 
 /**
@@ -27,6 +27,28 @@ export function readReply(result: ApiResult): ReplyVerdict {
     return { kind: 'refused', error: { ...data, message } };
   }
   return { kind: 'accepted', body: data };
+}
+
+/** The same reading of a request sent past the layer: its status decides, then its body. */
+export function readDirectReply(reply: DirectResult): ReplyVerdict {
+  if (reply.status === null) return { kind: 'lost', error: reply.error ?? { message: 'Network error' } };
+  if (!reply.ok) {
+    const body = isRecord(reply.data) ? reply.data : {};
+    const message = typeof body.error === 'string' && body.error !== '' ? body.error : UNREADABLE;
+    return { kind: 'refused', error: { message, status: reply.status, ...body } as ApiError };
+  }
+  return readReply({ data: reply.data, error: null });
+}
+
+/** The request layer's words for a session the service has ended. */
+export const SESSION_EXPIRED = 'Session expired. Please sign in again.';
+
+/**
+ * A screen's words for a refused save; a 401 (the session was ended elsewhere)
+ * also says so, and to sign in again.
+ */
+export function refusalText(base: string, error: ApiError | null | undefined): string {
+  return error?.status === 401 ? `${base}: ${SESSION_EXPIRED}` : base;
 }
 
 /** A stored result is kept only when the service accepted it. */

@@ -1,4 +1,4 @@
-import { api, downloadFile } from './api';
+import { api, downloadFile, getToken } from './api';
 import { direct } from './direct';
 import { safeFileName } from './fileName';
 import { idempotent } from './idempotency';
@@ -139,7 +139,8 @@ export const consignmentService = {
 export const lookupService = {
   list: (userId?: Value, bypass = false) => get('/api/lookups' + formQuery([['userId', userId]]), bypass),
   detail: (id: Value, bypass = false) => get('/api/hs-lookup/detail?id=' + part(id), bypass),
-  save: (record: object, key?: string) => postOnce('/api/lookups', record, key),
+  // Sent past the request layer with the stored token: a 401 is a refusal like any other and ends no session.
+  save: async (record: object) => direct('/api/lookups', { method: 'POST', json: record, token: await getToken() }),
 };
 
 export const subscriptionService = {

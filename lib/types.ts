@@ -89,11 +89,12 @@ export interface AuthContextValue {
   /** `deductCredit` with the reason of a failure the user can act on. */
   chargeCredit: () => Promise<CreditCharge>;
   /**
-   * After a credit-changing request whose answer never came: reads the user
+   * After a credit-changing request whose answer proved nothing: reads the user
    * record once (with a short time-out), puts it in the session and resolves
-   * to the balance held before and the service's now; null when the read failed.
+   * to `before` (the balance held when the request left; the one held now when
+   * not given) and the service's now; null when the read failed.
    */
-  checkCredits: () => Promise<CreditCheck | null>;
+  checkCredits: (before?: number) => Promise<CreditCheck | null>;
 }
 
 export interface CreditCheck {

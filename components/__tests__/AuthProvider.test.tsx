@@ -247,7 +247,8 @@ describe('deductCredit', () => {
     'a 500': [false, ann],
   };
   test.each(REPLY_SHAPES.map((s) => [s.name, { status: s.status, raw: s.text }, ...outcomes[s.name]] as const))('%s', async (_kind, reply, ok, after) => {
-    script('/api/auth/me', { status: 200, body: { user: ann } });
+    // The second read settles a reply that proves nothing: the balance unchanged.
+    script('/api/auth/me', { status: 200, body: { user: ann } }, { status: 200, body: { user: ann } });
     const hook = await started('tok');
     script('/api/auth/deduct-credits', reply);
     let result: boolean | undefined;
@@ -271,7 +272,7 @@ describe('deductCredit', () => {
     ['a reply proving nothing', [{ status: 200, raw: '<html>ok</html>' }], null],
     ['a refusal in a 200', [{ status: 200, body: { success: false, error: 'Not allowed' } }], null],
   ] as [string, Reply[], string | null][])('chargeCredit names the reason of %s', async (_kind, replies, reason) => {
-    script('/api/auth/me', { status: 200, body: { user: ann } });
+    script('/api/auth/me', { status: 200, body: { user: ann } }, { status: 200, body: { user: ann } });
     const hook = await started('tok');
     script('/api/auth/deduct-credits', ...replies);
     let outcome: unknown;
@@ -378,25 +379,66 @@ describe('deductCredit', () => {
 describe('a deduction whose answer was lost', () => {
   const deductionsSent = () => sent.filter((s) => s.path === '/api/auth/deduct-credits').length;
 
-  // Ann held 3 credits when the deduction left; the service's record is read once.
-  test.each([
-    ['a balance lower by one: taken', { status: 200, body: { user: { ...ann, credits: 2 } } }, { taken: true, reason: null }, { ...ann, credits: 2 }],
-    ['the balance unchanged: not taken', { status: 200, body: { user: { ...ann, credits: 3 } } }, { taken: false, reason: 'Network request failed' }, ann],
-    ['the read refused', { status: 500, body: {} }, { taken: false, reason: 'Network request failed' }, ann],
-    ['the read failing too', new TypeError('Network request failed'), { taken: false, reason: 'Network request failed' }, ann],
-    ['the session over', { status: 401, body: {} }, { taken: false, reason: 'Network request failed' }, null],
-  ] as [string, Reply, object, object | null][])('%s', async (_kind, read, outcome, after) => {
-    script('/api/auth/me', { status: 200, body: { user: ann } }, read);
+  // Ann held 3 credits when the deduction left; no answer came, or a page that is not the
+  // service's; the service's record is read once and settles it.
+  const cut = new TypeError('Network request failed');
+  const page = { status: 200, raw: '<html><body>Welcome to the hotspot</body></html>' };
+  const read = (credits: number): Reply => ({ status: 200, body: { user: { ...ann, credits } } });
+  const answers: [string, Reply, string | null][] = [
+    ['lost', cut, 'Network request failed'],
+    ['an HTML 200', page, null],
+  ];
+  const balances: [string, Reply, boolean, object | null][] = [
+    ['lower by one: taken', read(2), true, { ...ann, credits: 2 }],
+    ['lower by two, a spend elsewhere besides: taken', read(1), true, { ...ann, credits: 1 }],
+    ['unchanged: not taken', read(3), false, ann],
+    // Credits arrived meanwhile (a referral, a plan, a claim): the work is delivered.
+    ['higher: cannot tell, delivered', read(12), true, { ...ann, credits: 12 }],
+    ['unread (refused)', { status: 500, body: {} }, false, ann],
+    ['unread (the read failing too)', new TypeError('Network request failed'), false, ann],
+    ['unread (the session over)', { status: 401, body: {} }, false, null],
+  ];
+  test.each(answers.flatMap(([answer, reply, reason]) => balances.map(([balance, me, taken, after]) => [answer, balance, reply, me, taken, reason, after] as const)))(
+    'an answer %s, the balance %s',
+    async (_answer, _balance, reply, me, taken, reason, after) => {
+      script('/api/auth/me', { status: 200, body: { user: ann } }, me);
+      const hook = await started('tok');
+      script('/api/auth/deduct-credits', reply);
+      let charge: unknown;
+      await act(async () => {
+        charge = await hook.result.current.chargeCredit();
+      });
+      expect(charge).toEqual(taken ? { taken: true, reason: null } : { taken: false, reason });
+      expect(hook.result.current.user).toEqual(after);
+      expect(deductionsSent()).toBe(1);
+      expect(sent).toHaveLength(3);
+      expect(sent[2]).toMatchObject({ method: 'GET', path: '/api/auth/me', headers: { Authorization: 'Bearer tok' } });
+    },
+  );
+
+  test('the balance is judged against the one held when the deduction left', async () => {
+    script('/api/auth/me', { status: 200, body: { user: ann } });
     const hook = await started('tok');
-    script('/api/auth/deduct-credits', new TypeError('Network request failed'));
-    let charge: unknown;
+    let answer = () => {};
+    const until = new Promise<void>((resolve) => (answer = resolve));
+    // The screen's record moves while the deduction is out (a refresh that already sees it taken).
+    script('/api/auth/deduct-credits', { status: 200, raw: '<html></html>', until });
+    script('/api/auth/me', read(2), read(2));
+    let charge: Promise<unknown> = Promise.resolve();
     await act(async () => {
-      charge = await hook.result.current.chargeCredit();
+      charge = hook.result.current.chargeCredit();
     });
-    expect(charge).toEqual(outcome);
-    expect(hook.result.current.user).toEqual(after);
+    await act(async () => {
+      await hook.result.current.refreshUser();
+    });
+    expect(hook.result.current.user?.credits).toBe(2);
+    let outcome: unknown;
+    await act(async () => {
+      answer();
+      outcome = await charge;
+    });
+    expect(outcome).toEqual({ taken: true, reason: null });
     expect(deductionsSent()).toBe(1);
-    expect(sent[2]).toMatchObject({ method: 'GET', path: '/api/auth/me', headers: { Authorization: 'Bearer tok' } });
   });
 
   test('a deduction and a read that both hang end after 60 s and 15 s, nothing taken', async () => {
@@ -423,10 +465,10 @@ describe('a deduction whose answer was lost', () => {
     expect(deductionsSent()).toBe(1);
   });
 
-  test('a refusal or a reply proving nothing is not followed by a read', async () => {
+  test('a refusal is not followed by a read', async () => {
     script('/api/auth/me', { status: 200, body: { user: ann } });
     const hook = await started('tok');
-    script('/api/auth/deduct-credits', { status: 402, body: { error: 'No credits' } }, { status: 200, raw: '' });
+    script('/api/auth/deduct-credits', { status: 402, body: { error: 'No credits' } }, { status: 200, body: { success: false, error: 'No' } });
     await act(async () => {
       await hook.result.current.chargeCredit();
       await hook.result.current.chargeCredit();
@@ -435,14 +477,15 @@ describe('a deduction whose answer was lost', () => {
   });
 
   test.each([
-    ['the service record', { status: 200, body: { user: { ...ann, credits: 4 } } }, { before: 3, after: 4 }, { ...ann, credits: 4 }],
-    ['a failed read', { status: 503, body: {} }, null, ann],
-  ] as [string, Reply, object | null, object][])('checkCredits puts %s in the session', async (_kind, read, check, after) => {
+    ['the service record', { status: 200, body: { user: { ...ann, credits: 4 } } }, undefined, { before: 3, after: 4 }, { ...ann, credits: 4 }],
+    ['the service record against the balance given', { status: 200, body: { user: { ...ann, credits: 4 } } }, 5, { before: 5, after: 4 }, { ...ann, credits: 4 }],
+    ['a failed read', { status: 503, body: {} }, undefined, null, ann],
+  ] as [string, Reply, number | undefined, object | null, object][])('checkCredits puts %s in the session', async (_kind, read, before, check, after) => {
     script('/api/auth/me', { status: 200, body: { user: ann } }, read);
     const hook = await started('tok');
     let result: unknown;
     await act(async () => {
-      result = await hook.result.current.checkCredits();
+      result = await hook.result.current.checkCredits(before);
     });
     expect(result).toEqual(check);
     expect(hook.result.current.user).toEqual(after);

@@ -1,8 +1,9 @@
 import React, { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { SeaPortCharge } from '../../engine';
-import { typedAmount, typedWhole } from '../../lib/amountInput';
+import { typedAmount, typedWhole, wholeOf } from '../../lib/amountInput';
 import { parseNum } from '../../lib/format';
+import { MIN_TAP } from '../TapTarget';
 import { C } from '../theme';
 type PortField = 'cfsCharges' | 'remarshallingRate' | 'storageRate6To21' | 'storageRateOver21';
 type Box = 'cfs' | 'remarshalling' | 'tier1' | 'tier2';
@@ -26,24 +27,24 @@ export function anyAgreedRate<R extends Rates<R>>(rates: R, keys: AgreedRateKeys
   return RATE_BOXES.some(({ box }) => keys[box].some((k) => (rates[k] as number) > 0));
 }
 
-/** The whole number the text begins with, or 0. */
-function leadingWhole(text: string): number {
-  const n = parseInt(text, 10);
-  return Number.isFinite(n) ? n : 0;
-}
+const leadingWhole = (text: string): number => wholeOf(text, 0);
 
 function placeholderOf(charges: readonly SeaPortCharge[], pkg: '20ft' | '40ft', field: PortField, builtIn: number): string {
   const row = charges.find((c) => c.package === pkg);
   return String(row ? row[field] : builtIn);
 }
 
-// A point with zeros around it ("0.", ".") is a decimal still being typed.
-const DECIMAL_UNDER_WAY = /^0*\.0*$/;
+// A point with zeros around it ("0.", ".") is a decimal still being typed; so is a number after a sign.
+const UNDER_WAY = /^(?:0*\.0*|-.*)$/;
+
+/** Under a figure below 0: it is no agreed figure, so the table's (the placeholder) applies. */
+export const BELOW_ZERO_NOTE = 'Below 0: the table figure applies';
 
 /**
  * A figure field that shows its value only while it is above 0, else its
- * placeholder; the raw text stands while it reads above 0 or is a decimal
- * still being typed, so "1." can become "1.5" and "0." can become "0.5".
+ * placeholder; the raw text stands while it reads above 0 or is still being
+ * typed, so "1." can become "1.5", "0." can become "0.5" and "-" stays "-".
+ * A figure below 0 says under the field why the placeholder stands.
  */
 function FigureField({
   value,
@@ -63,27 +64,33 @@ function FigureField({
   prefix?: string;
 }) {
   const [typing, setTyping] = useState<string | null>(null);
-  const keepTyped = typing !== null && (parse(typing) > 0 || DECIMAL_UNDER_WAY.test(typing));
+  const keepTyped = typing !== null && (parse(typing) > 0 || UNDER_WAY.test(typing));
   const shown = keepTyped ? typing : value > 0 ? String(value) : '';
   return (
-    <View style={styles.field}>
-      {prefix ? <Text style={styles.prefix}>{prefix}</Text> : null}
-      <TextInput
-        accessibilityLabel={label}
-        value={shown}
-        onChangeText={(t) => {
-          // the field keeps what it values: no grouping, no sign
-          const kept = keyboardType === 'number-pad' ? typedWhole(t) : typedAmount(t);
-          setTyping(kept);
-          onValue(parse(kept));
-        }}
-        onFocus={() => setTyping(shown)}
-        onBlur={() => setTyping(null)}
-        placeholder={placeholder}
-        placeholderTextColor={C.gray400}
-        keyboardType={keyboardType}
-        style={styles.input}
-      />
+    <View style={styles.fieldWrap}>
+      <View style={styles.field}>
+        {prefix ? <Text style={styles.prefix}>{prefix}</Text> : null}
+        <TextInput
+          accessibilityLabel={label}
+          value={shown}
+          onChangeText={(t) => {
+            const kept = keyboardType === 'number-pad' ? typedWhole(t) : typedAmount(t);
+            setTyping(kept);
+            onValue(parse(kept));
+          }}
+          onFocus={() => setTyping(shown)}
+          onBlur={() => setTyping(null)}
+          placeholder={placeholder}
+          placeholderTextColor={C.gray400}
+          keyboardType={keyboardType}
+          style={styles.input}
+        />
+      </View>
+      {value < 0 ? (
+        <Text accessibilityRole="alert" style={styles.note}>
+          {BELOW_ZERO_NOTE}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -108,9 +115,9 @@ function RateBox({
         {box.title}
         {box.perDay ? <Text style={styles.perDay}>/day</Text> : null}
       </Text>
-      <View style={styles.pair}>
+      <View style={styles.sizes}>
         {(['20ft', '40ft'] as const).map((pkg, i) => (
-          <View key={pkg} style={styles.half}>
+          <View key={pkg} style={styles.sizeColumn}>
             <Text style={styles.size}>{pkg.toUpperCase()}</Text>
             <FigureField
               label={`${box.title.trim()} ${pkg.toUpperCase()}`}
@@ -175,21 +182,23 @@ export const AgreedRatesPanel = memo(function AgreedRatesPanel({
             </View>
           ))}
           <View style={styles.pair}>
-            <View style={[styles.rateBox, styles.half, freeDays > 0 && { borderColor: C.green }]}>
+            <View style={[styles.rateBox, styles.freeBox, freeDays > 0 && { borderColor: C.green }]}>
               <View style={styles.freeHead}>
                 <Text style={styles.sign}>{freeDays > 0 ? '✓' : '📅'}</Text>
                 <Text style={styles.boxTitle}>Override Free Days</Text>
               </View>
               <Text style={styles.hintText}>Total free of storage days</Text>
               <View style={styles.freeRow}>
-                <FigureField
-                  label="Override Free Days"
-                  value={freeDays}
-                  onValue={(n) => onChange({ [keys.freeDays]: n })}
-                  parse={leadingWhole}
-                  placeholder="0"
-                  keyboardType="number-pad"
-                />
+                <View style={styles.freeField}>
+                  <FigureField
+                    label="Override Free Days"
+                    value={freeDays}
+                    onValue={(n) => onChange({ [keys.freeDays]: n })}
+                    parse={leadingWhole}
+                    placeholder="0"
+                    keyboardType="number-pad"
+                  />
+                </View>
                 <Text style={styles.hintText}>total days</Text>
               </View>
               {freeDays > 0 ? <Text style={[styles.tag, styles.tagGreen]}>{`Override: ${freeDays} days`}</Text> : null}
@@ -231,9 +240,15 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: 8 },
   // A text field's own width (the browser's size of an input) must not push the right-hand box off a small phone.
   half: { flex: 1, minWidth: 0 },
+  // the free days' box twice as wide as the note beside it
+  freeBox: { flex: 2, minWidth: 0 },
   // two boxes to a row while each has room for its title; on the smallest phones one to a row
   boxRow: { flexWrap: 'wrap' },
   box: { flexGrow: 1, flexBasis: 124, minWidth: 0 },
+  // the 20FT and 40FT fields side by side while each has room for a rate of five figures and
+  // two decimals, else one over the other
+  sizes: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 6 },
+  sizeColumn: { flexGrow: 1, flexBasis: 104, minWidth: 0 },
   size: { fontSize: 10, fontWeight: '700', color: C.gray500, marginBottom: 2 },
   field: {
     flexDirection: 'row',
@@ -243,14 +258,16 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 8,
     backgroundColor: C.white,
-    flex: 1,
-    minWidth: 0,
   },
+  fieldWrap: { flex: 1, minWidth: 0 },
+  note: { fontSize: 10, color: C.red, marginTop: 2 },
   prefix: { color: C.gray500, fontWeight: '700', marginRight: 2 },
-  input: { flex: 1, minWidth: 0, paddingVertical: 6, fontSize: 13, color: C.navy },
+  input: { flex: 1, minWidth: 0, minHeight: MIN_TAP, paddingVertical: 0, fontSize: 13, color: C.navy },
   freeHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   sign: { fontSize: 14 },
-  freeRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
+  // "total days" goes under the field where the box has no room for both
+  freeRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 6, rowGap: 2, marginTop: 4 },
+  freeField: { flexDirection: 'row', flexGrow: 1, flexBasis: 72, minWidth: 0 },
   hint: { backgroundColor: C.blueLight, borderColor: C.blueLight },
   hintText: { fontSize: 11, color: C.gray600 },
 });

@@ -122,15 +122,18 @@ export function ClientDetailsModal({ open, initial, onSkip, onSubmit }: Props) {
 
 const styles = StyleSheet.create({
   overlay: { flex: 1, justifyContent: 'center', padding: 16 },
+  // On a short phone the panel takes the screen's height less its margins and the gaps are
+  // tight, so the three fields stand above the answers.
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: C.navy, opacity: 0.6 },
-  panel: { backgroundColor: C.white, borderRadius: 16, padding: 22, maxHeight: '85%' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6 },
+  panel: { backgroundColor: C.white, borderRadius: 16, padding: 22, maxHeight: '100%' },
+  // the close mark's 44-point target reaches into the panel's spacing, not below the title
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: -8, marginBottom: -4 },
   title: { fontFamily: FONT.heading3, fontSize: 18, color: C.blue, textTransform: 'uppercase', letterSpacing: 0.5 },
-  lead: { fontSize: 12, color: C.gray500, marginBottom: 12 },
-  notice: { backgroundColor: C.blueLight, borderWidth: 1, borderColor: '#bfdbfe', borderRadius: 8, padding: 10, marginBottom: 14 },
+  lead: { fontSize: 12, color: C.gray500, marginBottom: 10 },
+  notice: { backgroundColor: C.blueLight, borderWidth: 1, borderColor: '#bfdbfe', borderRadius: 8, padding: 10 },
   noticeText: { fontSize: 11.5, color: C.blue, lineHeight: 17 },
   bold: { fontWeight: '700' },
-  label: { fontSize: 12, fontFamily: FONT.bodyBold, color: C.gray500, textTransform: 'uppercase', letterSpacing: 0.5, marginBottom: 6 },
+  label: { fontSize: 12, fontFamily: FONT.bodyBold, color: C.gray500, textTransform: 'uppercase', letterSpacing: 0.5, marginTop: 10, marginBottom: 4 },
   field: {
     borderWidth: 2,
     borderColor: C.gray300,
@@ -140,13 +143,12 @@ const styles = StyleSheet.create({
     color: C.navy,
     backgroundColor: C.gray50,
     fontFamily: FONT.body,
-    marginBottom: 12,
   },
   body: { flexGrow: 0, flexShrink: 1 },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 10 },
-  include: { flex: 1, minHeight: 44, justifyContent: 'center', backgroundColor: C.blue, borderRadius: 10, paddingVertical: 13, paddingHorizontal: 8, alignItems: 'center' },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  include: { flex: 1, minHeight: 44, justifyContent: 'center', backgroundColor: C.blue, borderRadius: 10, paddingVertical: 13, paddingHorizontal: 6, alignItems: 'center' },
   disabled: { opacity: 0.5 },
   includeText: { color: C.white, fontSize: 13.5, fontWeight: '700', textAlign: 'center' },
-  skip: { minHeight: 44, justifyContent: 'center', backgroundColor: C.white, borderWidth: 1.5, borderColor: C.gray200, borderRadius: 10, paddingVertical: 13, paddingHorizontal: 18 },
+  skip: { minHeight: 44, justifyContent: 'center', backgroundColor: C.white, borderWidth: 1.5, borderColor: C.gray200, borderRadius: 10, paddingVertical: 13, paddingHorizontal: 14 },
   skipText: { color: C.navy, fontSize: 13.5, fontWeight: '700' },
 });

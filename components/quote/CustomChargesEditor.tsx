@@ -143,12 +143,14 @@ const styles = StyleSheet.create({
   link: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', marginVertical: -8 },
   editLink: { fontSize: 12, color: '#2563eb' },
   removeLink: { fontSize: 12, color: C.red },
-  entry: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
-  box: { borderWidth: 1.5, borderColor: C.gray200, borderRadius: 8, padding: 10, fontSize: 13, color: C.navy },
-  // A text field's own width (the browser's size of an input) must not push the buttons out of the card.
-  descriptionBox: { flex: 1, minWidth: 0 },
-  amountBox: { width: 120 },
-  button: { minHeight: 44, justifyContent: 'center', borderRadius: 8, paddingVertical: 10, paddingHorizontal: 12 },
+  // The description has a line of its own, the amount and the buttons share the next:
+  // on the narrowest card each box still shows its whole placeholder.
+  entry: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginTop: 4 },
+  box: { minHeight: 44, borderWidth: 1.5, borderColor: C.gray200, borderRadius: 8, padding: 10, fontSize: 13, color: C.navy },
+  descriptionBox: { flexBasis: '100%' },
+  // Never narrower than its placeholder: on a card too narrow the buttons go to the next line.
+  amountBox: { flexGrow: 1, flexShrink: 0, flexBasis: 104 },
+  button: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center', borderRadius: 8, paddingVertical: 10, paddingHorizontal: 8 },
   buttonText: { color: C.white, fontSize: 13, fontWeight: '700' },
   cancel: { backgroundColor: C.gray200 },
   refusal: { fontSize: 12, color: C.red, marginTop: 4 },

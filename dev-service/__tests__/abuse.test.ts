@@ -27,6 +27,19 @@ const item = { itemId: '1', hsCode: '84713000', quantity: 1, description: 'd'.re
 const batchRow = { rowRef: '1', crspId: 101, year: new Date().getUTCFullYear() - 3, freightMode: 'SEA' };
 const balance = async (client: ServiceClient, token: string) => (await client.get('/api/auth/me', token)).body.user.credits;
 
+// Posts the development checkout's own form, as its page does.
+const checkout = (redirectUrl: string, action: 'confirm' | 'cancel') => fetch(`${redirectUrl}/${action}`, { method: 'POST', headers: { Origin: new URL(redirectUrl).origin } });
+
+// Posts the mailed reset link's form.
+const resetWith = (link: string, password: string) =>
+  fetch(new URL(link).origin + '/reset-password', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', Origin: new URL(link).origin }, body: new URLSearchParams({ token: new URL(link).searchParams.get('token')!, password }) });
+
+async function deleteAccount(client: ServiceClient, u: TestUser): Promise<void> {
+  await client.post('/api/auth/delete-account/request', { password: u.password }, u.token);
+  const code = (await client.outbox(u.email)).filter((m) => m.kind === 'delete-account-code').pop()!.code!;
+  expect((await client.post('/api/auth/delete-account', { password: u.password, code }, u.token)).status).toBe(200);
+}
+
 // Sends requests a few at a time until all are done.
 async function inBatches(count: number, width: number, send: (i: number) => Promise<unknown>) {
   for (let i = 0; i < count; i += width) await Promise.all(Array.from({ length: Math.min(width, count - i) }, (_, j) => send(i + j)));
@@ -93,6 +106,25 @@ describe('what one account may store', () => {
     });
   });
 
+  test('checkouts started and cancelled stay within their bounds, per account and in all; an open one outlives finished ones', async () => {
+    const store = new Store();
+    await withService(limited({ paymentsPerAccount: 5, payments: 12 }, { store }), async (client) => {
+      const [a, b, c] = [await client.registerUser(), await client.registerUser(), await client.registerUser()];
+      const start = async (u: TestUser) => (await client.post('/api/payments/initiate', { tierSlug: 'silver' }, u.token)).body.redirectUrl as string;
+      const kept = await start(a);
+      const cycles = async (u: TestUser) => {
+        for (let i = 0; i < 30; i++) expect((await checkout(await start(u), 'cancel')).status).toBe(200);
+      };
+      await cycles(a);
+      expect([...store.payments.values()].filter((p) => p.userId === a.user.id)).toHaveLength(5);
+      await cycles(b);
+      await cycles(c);
+      expect(store.payments.size).toBe(12);
+      expect((await checkout(kept, 'confirm')).status).toBe(200);
+      expect((await client.get('/api/auth/me', a.token)).body.user.tier_slug).toBe('silver');
+    });
+  });
+
   test('the lookups list, which has no pages, answers the newest 1,000 rows', async () => {
     const store = new Store();
     await withService({ store }, async (client) => {
@@ -121,6 +153,7 @@ describe('Idempotency-Key', () => {
   test.each([
     ['"bearer" in lower case', (token: string) => ({ path: '/api/auth/deduct-credits', headers: { Authorization: `bearer ${token}` } })],
     ['a query added', (token: string) => ({ path: '/api/auth/deduct-credits?again=1', headers: { Authorization: `Bearer ${token}` } })],
+    ['a letter of the path percent-encoded', (token: string) => ({ path: '/api/auth/%64educt-credits', headers: { Authorization: `Bearer ${token}` } })],
   ])('a resend with %s is the same action', async (_name, resend) => {
     await withService({}, async (client) => {
       const u = await client.registerUser();
@@ -307,12 +340,21 @@ describe('referral and claimed credits', () => {
       const referrer = await client.registerUser({ verify: true });
       const refCode = (await client.post('/api/referral/generate', undefined, referrer.token)).body.code;
       for (let round = 0; round < 3; round++) {
-        const friend = await client.registerUser({ email: 'friend@example.test', refCode, verify: true });
-        await client.post('/api/auth/delete-account/request', { password: friend.password }, friend.token);
-        const code = (await client.outbox(friend.email)).filter((m) => m.kind === 'delete-account-code').pop()!.code!;
-        expect((await client.post('/api/auth/delete-account', { password: friend.password, code }, friend.token)).status).toBe(200);
+        await deleteAccount(client, await client.registerUser({ email: 'friend@example.test', refCode, verify: true }));
       }
       expect(await balance(client, referrer.token)).toBe(3 + 5);
+    });
+  });
+
+  test('sign-up credits are paid once per address, whatever is deleted and registered again', async () => {
+    await withService({}, async (client) => {
+      const credited = [];
+      for (let round = 0; round < 3; round++) {
+        const u = await client.registerUser({ email: 'again@example.test', verify: true });
+        credited.push(await balance(client, u.token));
+        await deleteAccount(client, u);
+      }
+      expect(credited).toEqual([3, 0, 0]);
     });
   });
 
@@ -363,8 +405,6 @@ describe('password resets and sessions', () => {
     for (let i = 0; i < count; i++) await client.post('/api/auth/forgot-password', { email });
     return (await client.outbox(email)).filter((m) => m.kind === 'password-reset').map((m) => m.link!);
   }
-  const resetWith = (link: string, password: string) =>
-    fetch(new URL(link).origin + '/reset-password', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', Origin: new URL(link).origin }, body: new URLSearchParams({ token: new URL(link).searchParams.get('token')!, password }) });
 
   test('a reset voids the older reset links and every session', async () => {
     await withService({}, async (client) => {
@@ -389,6 +429,61 @@ describe('password resets and sessions', () => {
       expect((await client.get('/api/auth/me', other)).status).toBe(401);
       expect((await resetWith(link, 'stolen-password-1')).status).toBe(400);
       expect((await client.login(u.email, 'changed-password-1')).status).toBe(200);
+    });
+  });
+});
+
+describe('a new password and the sign-ins still being checked', () => {
+  // Three streams of sign-ins with the old password, each sending the next as the
+  // last one answers, for as long as the change runs: the last of each is still
+  // being checked, or waiting its turn, when the new password is set.
+  async function raceSignIns(client: ServiceClient, email: string, password: string, change: () => Promise<unknown>) {
+    let changing = true;
+    const changed = change().finally(() => (changing = false));
+    const stream = async () => {
+      const tokens: string[] = [];
+      do {
+        const reply = await client.login(email, password);
+        if (reply.status === 200) tokens.push(reply.body.token);
+      } while (changing);
+      return tokens;
+    };
+    const streams = await Promise.all([stream(), stream(), stream()]);
+    await changed;
+    return streams.flat();
+  }
+
+  const raceLimits = limited({ hashesAtOnce: 1, signInFailuresPerAccount: 1000, signInFailuresPerClient: 1000, resetsPerEmail: 100, resetsPerClient: 100 });
+
+  test.each([
+    [
+      'a reset',
+      async (client: ServiceClient, u: TestUser, next: string) => {
+        await client.post('/api/auth/forgot-password', { email: u.email });
+        const link = (await client.outbox(u.email)).filter((m) => m.kind === 'password-reset').pop()!.link!;
+        return async () => expect((await resetWith(link, next)).status).toBe(200);
+      },
+    ],
+    [
+      'a password change',
+      async (client: ServiceClient, u: TestUser, next: string) => async () =>
+        expect((await client.post('/api/auth/update-profile', { currentPassword: u.password, newPassword: next }, u.token)).status).toBe(200),
+    ],
+  ])('after %s no session opened with the old password lives on', async (how, prepare) => {
+    await withService(raceLimits, async (client) => {
+      const u = await client.registerUser();
+      await client.setUser(u.email, { tier_slug: 'platinum' });
+      const outlived: string[] = [];
+      for (let round = 0; round < 10; round++) {
+        const next = `new-password-${round}`;
+        const change = await prepare(client, u, next);
+        const tokens = await raceSignIns(client, u.email, u.password, change);
+        for (const token of tokens) if ((await client.get('/api/auth/me', token)).status !== 401) outlived.push(token);
+        u.password = next;
+        // The device that changed its password stays signed in; after a reset, none.
+        expect((await client.get('/api/auth/me', u.token)).status).toBe(how === 'a reset' ? 401 : 200);
+      }
+      expect(outlived).toEqual([]);
     });
   });
 });

@@ -38,6 +38,20 @@ describe('bearer tokens', () => {
     expect(u.user.email).toBe('case.test@example.test');
     await expect(svc.client.registerUser({ email: 'case.test@example.TEST' })).rejects.toThrow(/409/);
   });
+
+  test('one mailbox, one account: the domain in its ASCII form, its letters decomposed or a trailing dot name the same address', async () => {
+    const first = await svc.client.registerUser({ email: 'alice@exämple.com' });
+    expect(first.user.email).toBe('alice@exämple.com');
+    const variants = ['alice@xn--exmple-cua.com', 'alice@exa\u0308mple.com', 'alice@exämple.com.', 'Alice@EXÄMPLE.COM', '"alice"@exämple.com', '"ali ce"@exämple.com'];
+    const refusals = [];
+    for (const email of variants) refusals.push(await svc.client.registerUser({ email }).then(() => 'registered', (err: Error) => err.message.replace(/^register failed: /, '')));
+    expect(refusals).toEqual([
+      ...Array(4).fill('409 {"error":"An account with this email already exists"}'),
+      ...Array(2).fill('400 {"error":"Enter a valid email address"}'),
+    ]);
+    const signedIn = await svc.client.login('alice@xn--exmple-cua.com.', first.password, true);
+    expect(signedIn.body.user.id).toBe(first.user.id);
+  });
 });
 
 describe('device limit', () => {

@@ -1,3 +1,4 @@
+import { execFileSync } from 'child_process';
 import { DEFAULT_LIMITS } from '../limits';
 import { useService } from './startService';
 
@@ -134,6 +135,20 @@ describe('batch costing', () => {
     expect((await svc.client.post('/api/batch/pdf', { jobNo: run.body.jobNo, results: [] }, stranger.token)).status).toBe(404);
   });
 
+  test("rows whose references name an object's own members print their own data only", async () => {
+    const u = await svc.client.registerUser();
+    await svc.client.setUser(u.email, { tier_slug: 'platinum', credits: 5 });
+    const refs = ['__proto__', 'constructor', 'toString'];
+    const run = await svc.client.post('/api/batch/quote', { rows: refs.map((rowRef) => ({ ...rows[0], rowRef })) }, u.token);
+    expect(run.body.results.map((r: { rowRef: string }) => r.rowRef)).toEqual(refs);
+    // Freight is sent for the first row only; the others print none.
+    const results = [{ rowRef: '__proto__', freightMode: 'AIR' }];
+    const pdf = await fetch(`${svc.url}/api/batch/pdf`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${u.token}` }, body: JSON.stringify({ jobNo: run.body.jobNo, results }) });
+    const text = execFileSync('pdftotext', ['-raw', '-enc', 'UTF-8', '-', '-'], { input: Buffer.from(await pdf.arrayBuffer()), encoding: 'utf8' });
+    expect(text).not.toMatch(/native code|object Object|function/);
+    expect(text.split('\n').filter((line) => line.startsWith('YOM '))).toEqual([`YOM ${rows[0].year} | AIR | CRSP 2025-07 | OK`, ...Array(2).fill(`YOM ${rows[0].year} | CRSP 2025-07 | OK`)]);
+  });
+
   test('verification matches the latest version and suggests for the rest, free of charge', async () => {
     const u = await svc.client.registerUser();
     await svc.client.setUser(u.email, { tier_slug: 'platinum', credits: 1 });
@@ -145,5 +160,20 @@ describe('batch costing', () => {
     expect(reply.body.results[0].match).toMatchObject({ crspId: 101, crspVersion: '2025-07' });
     expect(reply.body.results[1]).toMatchObject({ matched: false, suggestions: [] });
     expect((await svc.client.get('/api/auth/me', u.token)).body.user.credits).toBe(1);
+  });
+
+  test('a line whose year was no number is answered unmatched; a line without a year still matches', async () => {
+    const u = await svc.client.registerUser();
+    await svc.client.setUser(u.email, { tier_slug: 'platinum', credits: 1 });
+    const axio = { make: 'toyota', model: 'corolla axio', variant: '1.5 g', bodyType: '', freight: 'SEA' };
+    const reply = await svc.client.post('/api/batch/verify', { rows: [
+      { ...axio, year: null },
+      { ...axio, year: 'twenty20' },
+      { ...axio, year: 2019.5 },
+      axio,
+    ] }, u.token);
+    expect(reply.body).toMatchObject({ total: 4, matched: 1, unmatched: 3 });
+    expect(reply.body.results.map((r: { matched: boolean }) => r.matched)).toEqual([false, false, false, true]);
+    expect(reply.body.results[0]).toMatchObject({ year: null, match: null });
   });
 });

@@ -68,6 +68,17 @@ describe('saved records belong to their owner', () => {
   });
 
   test.each([
+    ['with its quantity', { quantity: 400 }, 400],
+    ['saved without one', {}, null],
+  ])('a lookup %s keeps it in the list and the detail', async (_name, extra, quantity) => {
+    const u = await svc.client.registerUser();
+    const saved = (await svc.client.post('/api/lookups', { ...lookupBody, ...extra }, u.token)).body;
+    const { lookups } = (await svc.client.get(`/api/lookups?userId=${u.user.id}`, u.token)).body;
+    const { lookup } = (await svc.client.get(`/api/hs-lookup/detail?id=${saved.id}`, u.token)).body;
+    expect([lookups[0].quantity, lookup.quantity]).toEqual([quantity, quantity]);
+  });
+
+  test.each([
     ['/api/vehicle-estimates/save', { form: 'x' }],
     ['/api/consignment/save', { items: 'none' }],
     ['/api/lookups', { hsCode: '' }],

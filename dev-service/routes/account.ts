@@ -4,7 +4,7 @@ import { Ctx } from '../context';
 import { adverts, plans } from '../fixtures/site';
 import { bodyOf, fail, failLater, text } from '../http';
 import { isEmailAddress, WindowLimit } from '../limits';
-import { normaliseEmail, planOf, tierRankOf, type UserRecord } from '../store';
+import { normaliseEmail, planOf, tierRankOf, type Payment, type UserRecord } from '../store';
 import { escapeHtml, page } from './pages';
 
 const CLAIM_CREDITS = 5;
@@ -23,6 +23,16 @@ function referralCodeOf(ctx: Ctx, user: UserRecord): string {
   } while (ctx.store.userByReferralCode(code));
   user.referralCode = code;
   return code;
+}
+
+// Makes room for one more payment among those `belongs` picks, keeping fewer than
+// `kept`: the oldest finished ones go first, then the oldest still open.
+function makeRoomForPayment(payments: Map<string, Payment>, belongs: (p: Payment) => boolean, kept: number): void {
+  const rows = [...payments.values()].filter(belongs);
+  const excess = rows.length - kept + 1;
+  if (excess <= 0) return;
+  const byAge = [...rows.filter((p) => p.status !== 'pending'), ...rows.filter((p) => p.status === 'pending')];
+  for (const p of byAge.slice(0, excess)) payments.delete(p.id);
 }
 
 // Buying a plan: its credits are added and the plan runs for its validity from now.
@@ -46,8 +56,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (plan.price_kes <= 0) fail(400, 'The Free plan needs no payment');
     // Only development mode has its own checkout; nothing else here can take a payment.
     if (!ctx.options.dev) fail(503, 'No payment provider is configured');
-    const open = [...store.payments.values()].filter((p) => p.userId === user.id && p.status === 'pending');
-    for (const p of open.slice(0, Math.max(0, open.length - OPEN_PAYMENTS_PER_ACCOUNT + 1))) store.payments.delete(p.id);
+    makeRoomForPayment(store.payments, (p) => p.userId === user.id && p.status === 'pending', OPEN_PAYMENTS_PER_ACCOUNT);
+    makeRoomForPayment(store.payments, (p) => p.userId === user.id, ctx.limits.paymentsPerAccount);
+    makeRoomForPayment(store.payments, () => true, ctx.limits.payments);
     const id = randomBytes(12).toString('hex');
     store.payments.set(id, { id, userId: user.id, tierSlug: plan.slug, amountKes: plan.price_kes, status: 'pending', createdAt: ctx.now() });
     return { redirectUrl: `${ctx.publicUrl()}/checkout/${id}`, paymentId: id, amountKes: plan.price_kes };

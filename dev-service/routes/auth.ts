@@ -49,7 +49,8 @@ export async function createUser(ctx: Ctx, fields: { name: string; email: string
     name: fields.name,
     email,
     passwordHash,
-    credits: fields.verified ? planOf('free')!.credits : 0,
+    passwordVersion: 0,
+    credits: 0,
     tierSlug: 'free',
     tierExpiresAt: null,
     emailVerified: !!fields.verified,
@@ -59,7 +60,16 @@ export async function createUser(ctx: Ctx, fields: { name: string; email: string
     claimedCredits: false,
   };
   ctx.store.users.set(user.id, user);
+  if (user.emailVerified) paySignupCredits(ctx, user);
   return user;
+}
+
+// Sign-up credits, like the referral bonus, are paid once per address ever, so
+// deleting the account and signing up again earns nothing.
+function paySignupCredits(ctx: Ctx, user: UserRecord): void {
+  if (ctx.store.signupPaidEmails.has(user.email)) return;
+  ctx.store.signupPaidEmails.add(user.email);
+  user.credits += planOf('free')!.credits;
 }
 
 function sendVerification(ctx: Ctx, user: UserRecord): void {
@@ -72,11 +82,17 @@ function sendVerification(ctx: Ctx, user: UserRecord): void {
   ctx.mail({ to: user.email, kind: 'verification', subject: 'Verify your LumoraVX email', text: `Hello ${mailLine(user.name)},\n\nConfirm your email address to unlock your free credits:\n${link}\n`, link });
 }
 
-// A new password voids the account's reset links and every session but the one that set it.
-function afterPasswordChange(ctx: Ctx, user: UserRecord, keptSession: string | null): void {
+// A new password voids the account's reset links and every session but the one
+// that set it; a sign-in with the old one still being checked opens none.
+function setPassword(ctx: Ctx, user: UserRecord, passwordHash: string, keptSession: string | null): void {
   const { store } = ctx;
+  user.passwordHash = passwordHash;
+  user.passwordVersion += 1;
   for (const [key, t] of store.resetTokens) if (t.userId === user.id) store.resetTokens.delete(key);
-  for (const [key] of store.sessionsOf(user.id)) if (key !== keptSession) store.sessions.delete(key);
+  for (const [key, session] of store.sessionsOf(user.id)) {
+    if (key === keptSession) session.passwordVersion = user.passwordVersion;
+    else store.sessions.delete(key);
+  }
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -131,7 +147,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     const wait = Math.max(failedByAccount.retryAfter(email, ctx.now()), failedByClient.retryAfter(request.ip, ctx.now()));
     if (wait > 0) failLater(429, `Too many failed sign-ins. Try again in ${Math.ceil(wait / 60)} minute(s).`, wait);
     const user = store.userByEmail(email);
-    const matches = user ? await ctx.checkPassword(password, user.passwordHash) : (await ctx.spendPasswordCheck(password), false);
+    const matches = user ? await ctx.isCurrentPassword(user, password) : (await ctx.spendPasswordCheck(password), false);
     if (!user || !matches) {
       failedByAccount.count(email, ctx.now());
       failedByClient.count(request.ip, ctx.now());
@@ -170,7 +186,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     else {
       entry.usedAt = ctx.now();
       user.emailVerified = true;
-      user.credits += planOf('free')!.credits;
+      paySignupCredits(ctx, user);
       // A referral is paid once per address ever, so deleting and signing up again earns nothing.
       const referrer = user.referredBy !== null ? store.users.get(user.referredBy) : undefined;
       if (referrer && !store.referralPaidEmails.has(user.email)) {
@@ -235,10 +251,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (password.length < 8) return refuse('Password must be at least 8 characters.');
     const passwordHash = await ctx.hashPassword(password);
     if (!live()) return refuse(noLongerValid);
-    user.passwordHash = passwordHash;
     entry!.usedAt = ctx.now();
     // A new password signs every device out.
-    afterPasswordChange(ctx, user, null);
+    setPassword(ctx, user, passwordHash, null);
     return page('Password changed', '<p>Your password has been changed. Sign in with it in the app.</p>');
   });
 
@@ -254,7 +269,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = bodyOf(request.body);
     const current = text(body.currentPassword);
     if (!current) fail(400, 'Current password is required');
-    if (!(await ctx.checkPassword(current, user.passwordHash))) fail(403, 'Current password is incorrect');
+    const version = user.passwordVersion;
+    if (!(await ctx.isCurrentPassword(user, current))) fail(403, 'Current password is incorrect');
     let name: string | null = null;
     if (body.name !== undefined) {
       name = text(body.name).trim();
@@ -262,11 +278,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const newPassword = body.newPassword === undefined ? null : text(body.newPassword);
     if (newPassword !== null) validateNewPassword(newPassword);
+    const passwordHash = newPassword === null ? null : await ctx.hashPassword(newPassword);
+    // Another reset or change while this one hashed: it has ended this session, or made the current password another.
+    ctx.requireUser(request);
+    if (user.passwordVersion !== version) fail(403, 'Current password is incorrect');
     if (name !== null) user.name = name;
-    if (newPassword !== null) {
-      user.passwordHash = await ctx.hashPassword(newPassword);
-      afterPasswordChange(ctx, user, ctx.sessionKey(request));
-    }
+    if (passwordHash !== null) setPassword(ctx, user, passwordHash, ctx.sessionKey(request));
     return { message: 'Profile updated', user: ctx.publicUser(user) };
   });
 
@@ -274,7 +291,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = ctx.requireUser(request);
     const password = text(bodyOf(request.body).password);
     if (!password) fail(400, 'Password is required');
-    if (!(await ctx.checkPassword(password, user.passwordHash))) fail(403, 'Incorrect password');
+    if (!(await ctx.isCurrentPassword(user, password))) fail(403, 'Incorrect password');
     const code = String(randomInt(0, 1000000)).padStart(6, '0');
     store.deleteCodes.set(user.id, { codeDigest: saltedDigest(code), expiresAt: ctx.now() + DELETE_CODE_LIFETIME_MS, wrongAttempts: 0 });
     ctx.mail({ to: user.email, kind: 'delete-account-code', subject: 'Your LumoraVX account deletion code', text: `Your confirmation code is ${code}. It expires in 10 minutes.`, code });
@@ -286,7 +303,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = bodyOf(request.body);
     const password = text(body.password);
     if (!password) fail(400, 'Password is required');
-    if (!(await ctx.checkPassword(password, user.passwordHash))) fail(403, 'Incorrect password');
+    if (!(await ctx.isCurrentPassword(user, password))) fail(403, 'Incorrect password');
     const pending = store.deleteCodes.get(user.id);
     if (!pending) fail(400, 'Request a confirmation code first');
     if (pending.expiresAt < ctx.now()) {

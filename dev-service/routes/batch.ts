@@ -48,7 +48,9 @@ export function registerBatchRoutes(app: FastifyInstance, ctx: Ctx): void {
     requirePlatinum(ctx, user);
     const results = rowsOf(request.body).map((row) => {
       const line = { make: text(row.make), model: text(row.model), variant: text(row.variant), bodyType: text(row.bodyType), year: row.year ?? null, freight: text(row.freight) || 'SEA' };
-      const found = latestMatch(line.make, line.model, line.variant, line.bodyType);
+      // A year sent that is no whole number (null for a cell that held none) names no vehicle to price.
+      const yearUnread = row.year !== undefined && !Number.isInteger(row.year);
+      const found = yearUnread ? undefined : latestMatch(line.make, line.model, line.variant, line.bodyType);
       return found
         ? { ...line, matched: true, match: { crspId: found.id, makeName: found.makeName, modelName: found.modelName, subModelName: found.subModelName, bodyType: found.bodyType, crspVersion: found.crspVersion }, suggestions: [] }
         : { ...line, matched: false, match: null, suggestions: suggestionsFor(line.make, line.model) };
@@ -97,10 +99,11 @@ export function registerBatchRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = ctx.requireUser(request);
     const body = bodyOf(request.body);
     const job = store.jobs.find((j) => j.jobNo === text(body.jobNo) && j.userId === user.id) ?? fail(404, 'Batch job not found');
-    const freightByRow: Record<string, string> = {};
+    // A Map, so that a reference such as "__proto__" or "constructor" names nothing but its own row.
+    const freightByRow = new Map<string, string>();
     if (Array.isArray(body.results)) for (const raw of body.results) {
       const row = bodyOf(raw);
-      if (text(row.rowRef) && text(row.freightMode)) freightByRow[text(row.rowRef)] = text(row.freightMode);
+      if (text(row.rowRef) && text(row.freightMode)) freightByRow.set(text(row.rowRef), text(row.freightMode));
     }
     const pdf = await renderBatchPdf(job, freightByRow);
     reply.type('application/pdf').header('Content-Disposition', `attachment; filename="lumoravx-batch-${job.jobNo}.pdf"`);

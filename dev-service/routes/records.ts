@@ -9,7 +9,7 @@ const MAX_CONSIGNMENT_ITEMS = 200;
 const ESTIMATE_AMOUNTS = ['customsValue', 'importDuty', 'importDutyRate', 'exciseDuty', 'exciseDutyRate', 'specificExcise', 'vat', 'vatRate', 'rdl', 'idf', 'registrationFee', 'processingFee', 'depreciationRate', 'totalTaxes', 'grandTotal'];
 const CONSIGNMENT_AMOUNTS = ['volumeCbm', 'weightKg', 'fobValue', 'freightCharges', 'marineInsurance', 'cifKes', 'cifForeign', 'totalIdf', 'totalRdl', 'totalTaxes', 'grandTotal', 'demurrageDays', 'demurrageAmount'];
 const ITEM_AMOUNTS = ['quantity', 'customsValue', 'importDuty', 'exciseDuty', 'vat', 'levies', 'totalTaxesPayable'];
-const LOOKUP_AMOUNTS = ['totalTax', 'landedCost', 'fobKes', 'customsValue'];
+const LOOKUP_AMOUNTS = ['totalTax', 'landedCost', 'fobKes', 'customsValue', 'quantity'];
 
 // A list asked for another user's id is refused; without an id it is the caller's own.
 function listOwner(ctx: Ctx, user: UserRecord, userId: string | undefined): number {
@@ -153,6 +153,7 @@ function lookupOf(ctx: Ctx, user: UserRecord, body: Body) {
     fobKes: num(body.fobKes),
     customsValue: num(body.customsValue),
     currency: text(body.currency) || 'KES',
+    quantity: numOrNull(body.quantity),
     created_at: ctx.sqlNow(),
   };
 }

@@ -64,14 +64,16 @@ describe('computeOgaFees: amounts', () => {
     expect(line.amountKes).toBeCloseTo(78036, 6);
   });
 
-  test('per HS code: a flat fee times the matching codes, noted; one code, no note part', () => {
+  test('per HS code: a flat fee times the matching codes, noted; one code, or a fee not charged per code, no note part', () => {
     const perCode = { rate: 5000, conditions: '{"per_hs_code":true}', description: 'Type approval', hsScope: 'Ch85' };
     const [three] = one(perCode, {}, ['85171200', '85176200', '85287200', '87032310']);
     expect(three).toMatchObject({ amountKes: 15000, note: 'Type approval · × 3 HS codes' });
     const [single] = one(perCode, {}, ['85171200']);
     expect(single).toMatchObject({ amountKes: 5000, note: 'Type approval' });
     const [share] = one({ ...perCode, calculationBasis: 'percentage_of_cif', rate: 0.001 }, {}, ['85171200', '85176200']);
-    expect(share).toMatchObject({ amountKes: 3900, note: 'Type approval · USD 30.00 · × 2 HS codes' });
+    expect(share).toMatchObject({ amountKes: 3900, note: 'Type approval · USD 30.00' });
+    const [packages] = one({ ...perCode, calculationBasis: 'per_unit', rate: 100 }, {}, ['85171200', '85176200']);
+    expect(packages).toMatchObject({ amountKes: 100, note: 'Type approval' });
   });
 
   test('a fee without a name is labelled by its agency', () => {

@@ -135,7 +135,8 @@ export function computeCargoOtherCharges(input: CargoChargeInputs, clock: Engine
   if (!input.kebsCocDone && cifKes > 0) lines.push(...standardsLines(cifKes, c));
   if (input.marineInsurance && num(input.details.insuranceInput) === 0 && cifKes > 0) {
     const line = marineInsuranceLine(cifKes, c.constant('marine_insurance_rate', 0), c.constant('marine_insurance_min_usd', 0), c.usdRate);
-    if (line) lines.push(line);
+    // Less than half a shilling rounds to nothing, and a cargo quote lists no line of KSh 0.
+    if (line && line.amountKes > 0) lines.push(line);
   }
   const agency = agencyLine(input, cifKes);
   if (agency) lines.push(agency);

@@ -4,7 +4,7 @@
 // Rates are USD; every line's amount is its USD amount in KES.
 import { kesLine, type ChargeLine } from '../chargeLines';
 import { countCalendarDaysAfter, splitTieredDays, systemClock, type EngineClock } from '../days';
-import { findRow, num, type SeaPortCharge } from '../records';
+import { findRow, num, numOrNull, type SeaPortCharge } from '../records';
 import { computeDeliveryOrderFee, demurrageSegments } from '../seaPort';
 import { chargeContext, type CargoChargeInputs, type ChargeContext } from './chargeInputs';
 import { containerCategoryText, findContainerCategory } from './reference';
@@ -156,9 +156,13 @@ function chargeFactor(row: LclChargeRow, c: ChargeContext): number {
   return 1 + num(row.vat_rate, c.vat.rate);
 }
 
-/** USD of a charge by its basis, before VAT; a per-day charge needs days, so 0 gives it nothing. */
+/**
+ * USD of a charge by its basis, before VAT; a per-day charge needs days, so 0 gives it nothing.
+ * A rate that is no number gives nothing, its minimum included.
+ */
 function lclUsd(row: LclChargeRow, volumeCbm: number, lclDays: number, withMinimum: boolean): number {
-  const rate = num(row.rate_usd);
+  const rate = numOrNull(row.rate_usd);
+  if (rate === null) return 0;
   switch (row.basis) {
     case 'CBM': {
       const usd = rate * volumeCbm;

@@ -135,7 +135,7 @@ export function CsvCard({ b }: { b: BatchCosting }) {
           loading={b.verifying}
           style={styles.flex}
         />
-        {v && v.matched > 0 ? (
+        {v && v.matched > 0 && !b.verificationImported ? (
           <Button title={`Import ${v.matched} matched`} onPress={b.importVerified} style={styles.flex} />
         ) : null}
       </View>
@@ -152,7 +152,7 @@ export function CsvCard({ b }: { b: BatchCosting }) {
               <View key={i} style={styles.gap}>
                 <Text style={styles.rowText}>{`${vehicleName({ makeName: line.make, modelName: line.model, subModelName: line.variant })} — no match`}</Text>
                 {(line.suggestions ?? []).map((s, j) => (
-                  <SuggestionButton key={j} s={s} onAdd={(chosen) => b.addSuggestion(chosen, { year: line.year, freight: line.freight })} />
+                  <SuggestionButton key={j} s={s} onAdd={b.addSuggestion} />
                 ))}
               </View>
             ))}
@@ -262,7 +262,7 @@ export function ResultsCard({ b }: { b: BatchCosting }) {
               <View>
                 <Text style={styles.small}>Did you mean?</Text>
                 {r.suggestions.map((s, j) => (
-                  <SuggestionButton key={j} s={s} onAdd={(chosen) => b.addSuggestion(chosen, { year: r.year, freight })} />
+                  <SuggestionButton key={j} s={s} onAdd={b.addSuggestion} />
                 ))}
               </View>
             ) : null}
@@ -327,7 +327,7 @@ const styles = StyleSheet.create({
   big: { fontSize: 20, fontFamily: FONT.heading2 },
   body: { fontSize: 13, color: C.gray500, lineHeight: 20, fontFamily: FONT.body },
   strong: { fontSize: 13, color: C.navy, fontFamily: FONT.bodyBold },
-  mono: { fontFamily: FONT.mono, color: C.navy },
+  mono: { fontFamily: FONT.mono, color: C.navy, fontSize: 12 },
   note: { backgroundColor: C.amberLight, borderColor: C.amber, borderWidth: 1, borderRadius: 14, padding: 16 },
   noteTitle: { fontFamily: FONT.heading3, fontSize: 14, color: C.navy, marginBottom: 4 },
   noteText: { fontSize: 13, color: C.gray700, lineHeight: 19 },
@@ -342,7 +342,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
     textAlignVertical: 'top',
   },
-  suggestion: { backgroundColor: C.blueLight, borderRadius: 8, paddingVertical: 6, paddingHorizontal: 10, marginTop: 6, alignSelf: 'flex-start' },
+  suggestion: { backgroundColor: C.blueLight, borderRadius: 8, paddingVertical: 6, paddingHorizontal: 10, marginTop: 6, alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
   suggestionText: { color: C.blue, fontSize: 12, fontFamily: FONT.bodyBold },
   line: { paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: C.gray200 },
   rowText: { fontSize: 14, color: C.navy, fontFamily: FONT.bodyBold },

@@ -2,6 +2,7 @@ import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { showAlert } from '../../lib/platform/alert';
 import { readReply } from '../../lib/replies';
+import { mayHaveApplied, settleByBalance } from '../../lib/settle';
 import { CURRENT_YEAR } from '../../lib/calendar';
 import { tierRank } from '../../lib/tierRank';
 import { useShown } from '../../lib/useShown';
@@ -41,12 +42,6 @@ export function batchYear(y: unknown): number {
   return typeof y === 'number' && Number.isInteger(y) && y >= EARLIEST_YEAR && y <= CURRENT_YEAR ? y : DEFAULT_YEAR;
 }
 
-/** Where a suggestion came from: the year and freight mode typed or sent for that row. */
-export interface SuggestionOrigin {
-  year?: unknown;
-  freight?: string | null;
-}
-
 const PLANS_QUESTION = 'Would you like to view subscription plans?';
 
 function askForPlans(title: string, message: string) {
@@ -72,6 +67,8 @@ export function useBatchCosting() {
   const [refreshing, setRefreshing] = useState(false);
   const [csvText, setCsvText] = useState('');
   const [verification, setVerification] = useState<BatchVerifyResult | null>(null);
+  // Its matched lines are in the batch; the unmatched ones stay listed with their suggestions.
+  const [verificationImported, setVerificationImported] = useState(false);
   const [unreadable, setUnreadable] = useState<number[]>([]);
 
   // Guards against a second press before the busy state has been drawn.
@@ -100,10 +97,6 @@ export function useBatchCosting() {
 
   /** Appends the row unless its vehicle and year are already in the batch. */
   const addUnlessPresent = (row: BatchRow, name: string, addedText: string) => {
-    if (batch.length >= MAX_PICKED_ROWS) {
-      showToast(FULL_TEXT, 'error');
-      return;
-    }
     if (sameVehicle(batch, row.crspId, row.year)) {
       showToast(`${name} (${row.year}) is already in the batch — not added again.`, 'info');
       return;
@@ -118,10 +111,15 @@ export function useBatchCosting() {
       showToast('Select a make, model, variant and year first.', 'error');
       return;
     }
+    // The bound holds for the picker alone; suggestions and imports add past it.
+    if (batch.length >= MAX_PICKED_ROWS) {
+      showToast(FULL_TEXT, 'error');
+      return;
+    }
     addUnlessPresent(row, vehicleName(row), `Added ${vehicleName(row)} (${row.year}).`);
   };
 
-  const addSuggestion = (s: BatchSuggestion, from: SuggestionOrigin = {}) => {
+  const addSuggestion = (s: BatchSuggestion) => {
     const row: BatchRow = {
       rowRef: String(Date.now()),
       crspId: s.crspId,
@@ -129,8 +127,8 @@ export function useBatchCosting() {
       modelName: s.modelName,
       subModelName: s.subModelName,
       bodyType: s.bodyType ?? '',
-      year: batchYear(from.year),
-      freightMode: freightOf(from.freight ?? 'SEA'),
+      year: DEFAULT_YEAR,
+      freightMode: 'SEA',
     };
     addUnlessPresent(row, fullVehicleName(s), `Added suggested variant ${vehicleName(s)}.`);
   };
@@ -156,16 +154,17 @@ export function useBatchCosting() {
     if (!mounted.current) return;
     setVerifying(false);
     if (error) showToast(error.message || 'Verification failed.', 'error');
-    else if (data) setVerification(data);
+    else if (data) {
+      setVerification(data);
+      setVerificationImported(false);
+    }
   };
 
   const importVerified = () => {
     if (!verification) return;
     const base = String(Date.now());
     const added: BatchRow[] = [];
-    const room = MAX_PICKED_ROWS - batch.length;
     let skipped = 0;
-    let leftOut = 0;
     for (const line of verification.results ?? []) {
       if (!line.matched || !line.match) continue;
       const year = batchYear(line.year);
@@ -180,50 +179,53 @@ export function useBatchCosting() {
         freightMode: freightOf(line.freight ?? 'SEA'),
       };
       if (sameVehicle(batch, row.crspId, year) || sameVehicle(added, row.crspId, year)) skipped += 1;
-      else if (added.length >= room) leftOut += 1;
       else added.push(row);
     }
     if (added.length > 0) {
       setBatch((b) => [...b, ...added]);
       const skippedText = skipped > 0 ? ` — ${skipped} already in batch, skipped` : '';
-      const leftOutText = leftOut > 0 ? ` ${leftOut} left out: ${FULL_TEXT.toLowerCase()}` : '';
-      showToast(`Imported ${added.length} matched row(s) into the batch${skippedText}.${leftOutText}`, 'success');
-    } else if (leftOut > 0) {
-      showToast(`Nothing imported: ${FULL_TEXT.toLowerCase()}`, 'error');
-      return;
+      showToast(`Imported ${added.length} matched row(s) into the batch${skippedText}.`, 'success');
     } else if (skipped > 0) {
       showToast(`All ${skipped} matched row(s) are already in the batch — nothing new to add.`, 'info');
     } else {
       showToast('Nothing to import — no rows matched.', 'error');
       return;
     }
-    setVerification(null);
+    if ((verification.results ?? []).some((line) => !line.matched)) setVerificationImported(true);
+    else setVerification(null);
     setUnreadable([]);
     setCsvText('');
   };
 
-  // No answer came: the balance read tells whether the service ran and charged the batch.
-  const reportLostRun = async (message: string) => {
-    const check = await checkCredits();
+  // No answer came, or none the service sent: the balance read against the one held
+  // when the run left tells whether the service ran and charged it.
+  const reportLostRun = async (message: string, before: number, sent: number) => {
+    const check = await checkCredits(before);
     if (!mounted.current) return;
-    if (check && check.after < check.before) {
+    const failed = `Batch run failed: ${message || 'no answer'}.`;
+    const settled = settleByBalance(check, 'spend');
+    if (!check || settled === 'unread') {
+      showToast(`${failed} Your balance could not be read; check it before running again.`, 'error');
+    } else if (settled === 'not applied') {
+      showToast(`${failed} No credits were charged.`, 'error');
+    } else {
+      // A lower balance proves a charge of at most a credit a row (a spend elsewhere may hide in
+      // it); a higher one proves nothing. Either way the job, if it ran, is listed.
       showToast(
-        `The batch was charged ${check.before - check.after} credit(s), but its results did not arrive. It is listed under Recent batch jobs.`,
+        settled === 'applied'
+          ? `The batch was charged ${Math.min(check.before - check.after, sent)} credit(s), but its results did not arrive. It is listed under Recent batch jobs.`
+          : `The batch's results did not arrive (${message || 'no answer'}). Credits reached your balance meanwhile (now ${check.after} credit(s)), so whether the batch was charged could not be told. If it ran, it is listed under Recent batch jobs.`,
         'error',
       );
       loadJobs();
-    } else if (check) {
-      showToast(`Batch run failed: ${message || 'no answer'}. No credits were charged.`, 'error');
-    } else {
-      showToast(`Batch run failed: ${message || 'no answer'}. Your balance could not be read; check it before running again.`, 'error');
     }
   };
 
   const recheck = useCreditRecheck(user);
   const runBatch = async () => {
     if (busy.current.run || batch.length === 0) return;
-    // The cap holds however the rows came in.
-    const rows = batch.slice(0, MAX_PICKED_ROWS);
+    // Every row of the batch is sent, also past the picker's bound.
+    const rows = batch;
     if (credits < rows.length) {
       // The balance as last read may be old: read once more, then run or ask.
       recheck(
@@ -238,12 +240,13 @@ export function useBatchCosting() {
     }
     busy.current.run = true;
     setRunning(true);
+    const before = credits;
     try {
       const reply = await batchService.run(rows);
       if (!mounted.current) return;
       const verdict = readReply(reply);
-      if (verdict.kind === 'lost') {
-        await reportLostRun(verdict.error.message);
+      if (mayHaveApplied(verdict)) {
+        await reportLostRun(verdict.error.message, before, rows.length);
         return;
       }
       const { data, error } = reply;
@@ -302,6 +305,7 @@ export function useBatchCosting() {
     csvText,
     setCsvText,
     verification,
+    verificationImported,
     unreadable,
     retryMakes: loadMakes,
     refresh,

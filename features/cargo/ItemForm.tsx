@@ -6,9 +6,10 @@ import { OgaPermits } from '../../components/quote/OgaPermits';
 import { C, FONT } from '../../components/theme';
 import type { TariffLine } from '../../engine';
 import { useSlice } from '../../lib/store';
-import { leadingDecimal, leadingWhole } from './details';
+import { leadingDecimal } from './details';
+import { typedQuantity } from './items';
 import { unitLabel } from './types';
-import { QUANTITY_MESSAGE, type ItemFormActions, type ItemFormStore } from './useCargoItems';
+import { QUANTITY_MESSAGE, type ItemFormActions, type ItemFormStore } from './useItemForm';
 import { NumberField } from './widgets';
 
 const wholePct = (rate: number) => `${Math.round(rate * 100)}%`;
@@ -89,9 +90,10 @@ function QuantityField({ form, unit, onValue, inputRef }: { form: ItemFormStore;
     <NumberField
       style={styles.flex}
       label={`Qty (${unit})`}
-      whole
+      count
+      placeholder="1"
       value={quantity}
-      parse={leadingWhole}
+      parse={typedQuantity}
       onValue={onValue}
       error={refused ? QUANTITY_MESSAGE : undefined}
       inputRef={inputRef}
@@ -153,9 +155,23 @@ export const ItemForm = memo(function ItemForm({ form, actions, currency, quanti
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8 },
   flex: { flex: 1 },
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
-  // The field gives way (a text field's own width must not push the paid Search off the card); the buttons never do.
-  search: { flex: 1, minWidth: 0, minHeight: 44, borderWidth: 2, borderColor: C.gray200, borderRadius: 10, paddingHorizontal: 10, color: C.navy },
+  // On a phone the buttons stand under the field, to the right, whether or not the clear mark shows (no jump at the
+  // first letter typed); on a wider card beside it.
+  searchRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 6, marginTop: 10 },
+  // Wider than its whole placeholder needs; it gives way only on the narrowest cards (a text field's own width must
+  // not push the paid Search off the card); the buttons never do.
+  search: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 300,
+    minWidth: 0,
+    minHeight: 44,
+    borderWidth: 2,
+    borderColor: C.gray200,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    color: C.navy,
+  },
   searchError: { borderColor: C.red },
   clear: { minWidth: 44, minHeight: 44, flexShrink: 0, alignItems: 'center', justifyContent: 'center' },
   clearText: { color: C.gray500, fontSize: 16 },

@@ -2,6 +2,7 @@
 // choices of the origin, the container steppers and summary line, and the checks
 // before the items step.
 import { containerCategoryText, findContainerCategory, tableValue, type ContainerCategory, type ContainerType } from '../../engine';
+import { wholeOf } from '../../lib/amountInput';
 import { fmtCcy, parseNum } from '../../lib/format';
 import {
   CBM_20FT,
@@ -33,10 +34,7 @@ export interface DetailContext {
 export const leadingDecimal = (text: string): number => parseNum(text, 0);
 
 /** The whole number the text starts with (a fraction cut off), 0 when none. */
-export function leadingWhole(text: string): number {
-  const n = parseInt(text, 10);
-  return Number.isFinite(n) ? n : 0;
-}
+export const leadingWhole = (text: string): number => wholeOf(text, 0);
 
 /** Storage free days as typed: 5 for none or 0. */
 export const typedFreeDays = (text: string): number => leadingWhole(text) || 5;

@@ -18,7 +18,7 @@ import {
 import { removeCache } from '../../lib/cache';
 import { todayLocal } from '../../lib/calendar';
 import { fmtCcy } from '../../lib/format';
-import { isAccepted } from '../../lib/replies';
+import { readReply, refusalText } from '../../lib/replies';
 import { createSaveAllowance } from '../../lib/saveAllowance';
 import { cargoService, consignmentsPath } from '../../lib/services';
 import { tierRank } from '../../lib/tierRank';
@@ -73,7 +73,9 @@ export function useCargoSummary(deps: SummaryDeps) {
 
   const allowance = useRef(createSaveAllowance(MAX_SAVES)).current;
   const exportBusy = useRef(false);
-  const saveBusy = useRef(false);
+  // The save under way (what it sent), and the number of the last save started.
+  const saving = useRef<{ details: CargoDetails; items: readonly CargoItem[]; seq: number } | null>(null);
+  const lastSeq = useRef(0);
   const exportIds = useRef<string[]>([]);
   const latest = useRef({ deps, companyInfo, userBranding });
   latest.current = { deps, companyInfo, userBranding };
@@ -87,16 +89,20 @@ export function useCargoSummary(deps: SummaryDeps) {
       askSignIn('saveConsignment');
       return;
     }
-    // A save already under way for this screen is not started again.
-    if (saveBusy.current) return;
+    // The same consignment already on its way is not sent again; a changed one goes at once.
+    const under = saving.current;
+    if (under && under.details === details && under.items === items) return;
     const start = allowance.begin();
     if (start.kind === 'refused') return;
     if (start.kind === 'limitReached') {
       showToast('Maximum 2 saves allowed for the same details. Change cargo details to save again.', 'info');
       return;
     }
+    lastSeq.current += 1;
+    const sent = { details, items, seq: lastSeq.current };
+    saving.current = sent;
     let accepted = false;
-    saveBusy.current = true;
+    let outcome: [string, ToastType];
     try {
       const body = buildConsignmentSaveRequest({
         details,
@@ -107,21 +113,23 @@ export function useCargoSummary(deps: SummaryDeps) {
         demurrage,
         grandTotal: ch.totals.grandTotal,
       });
-      const res = await cargoService.consignmentSave(body);
       // An empty or garbled 200 proves nothing: a failure.
-      accepted = isAccepted(res);
-      if (accepted) {
+      const verdict = readReply(await cargoService.consignmentSave(body));
+      accepted = verdict.kind === 'accepted';
+      if (verdict.kind === 'accepted') {
         removeCache(consignmentsPath(1, user.id)).catch(() => {});
-        showToast('Consignment saved', 'success');
+        outcome = ['Consignment saved', 'success'];
       } else {
-        showToast('Failed to save', 'error');
+        outcome = [refusalText('Failed to save', verdict.error), 'error'];
       }
     } catch {
-      showToast('Save failed', 'error');
+      outcome = ['Save failed', 'error'];
     } finally {
-      saveBusy.current = false;
+      if (saving.current === sent) saving.current = null;
       start.finish(accepted);
     }
+    // Only the answer to the consignment sent last is told: an earlier one speaks of what is no longer shown.
+    if (sent.seq === lastSeq.current) showToast(...outcome);
   });
 
   const handleGenerateSummary = useStableCallback(() => {

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextInput, type ViewStyle } from 'react-native';
 import { Input } from '../../components/Input';
 import { C, FONT } from '../../components/theme';
-import { typedAmount, typedWhole } from '../../lib/amountInput';
+import { typedAmount, typedCount, typedWhole } from '../../lib/amountInput';
 import { parseNum } from '../../lib/format';
 
 export function SectionTitle({ title, mark }: { title: string; mark?: string }) {
@@ -58,7 +58,8 @@ export function Segments<T extends string>({
  * count) field keeps, and each keystroke stores the parse of it: what the field
  * shows is what is valued. The typed text stands while it reads as the number
  * held, so "12." can become "12.5" and a cleared field can be typed again;
- * otherwise the number held shows.
+ * otherwise the number held shows. A `count` field drops leading zeros, so "0"
+ * empties it, and its placeholder stands for what an empty field holds.
  */
 export function NumberField({
   label,
@@ -67,6 +68,7 @@ export function NumberField({
   onValue,
   placeholder,
   whole = false,
+  count = false,
   required,
   error,
   shownWhenZero = false,
@@ -80,6 +82,7 @@ export function NumberField({
   onValue: (n: number) => void;
   placeholder?: string;
   whole?: boolean;
+  count?: boolean;
   required?: boolean;
   error?: string;
   shownWhenZero?: boolean;
@@ -88,7 +91,8 @@ export function NumberField({
   style?: StyleProp<ViewStyle>;
 }) {
   const [typed, setTyped] = useState<string | null>(null);
-  const stored = value > 0 || shownWhenZero ? String(value) : '';
+  // A count holding its placeholder's number shows empty, so what is typed replaces it.
+  const stored = count && placeholder === String(value) ? '' : value > 0 || shownWhenZero ? String(value) : '';
   const readsAsValue = typed !== null && parse(typed) === value && (typed === '' || parseNum(typed, 0) === value);
   const shown = readsAsValue ? typed : stored;
   return (
@@ -97,12 +101,12 @@ export function NumberField({
         label={label}
         value={shown}
         onChangeText={(t) => {
-          const kept = whole ? typedWhole(t) : typedAmount(t);
+          const kept = count ? typedCount(t) : whole ? typedWhole(t) : typedAmount(t);
           setTyped(kept);
           onValue(parse(kept));
         }}
         placeholder={placeholder}
-        keyboardType={whole ? 'number-pad' : 'decimal-pad'}
+        keyboardType={whole || count ? 'number-pad' : 'decimal-pad'}
         required={required}
         error={error}
         editable={editable}

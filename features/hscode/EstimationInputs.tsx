@@ -4,9 +4,10 @@ import { Button } from '../../components/Button';
 import { Input } from '../../components/Input';
 import { keepFiguresTogether, MoneyText } from '../../components/MoneyText';
 import { C, FONT } from '../../components/theme';
-import { fmtKes } from '../../lib/format';
+import { FOB_NOT_ABOVE_ZERO } from '../../lib/amountInput';
+import { fmtKes, parseNum } from '../../lib/format';
 import type { Country } from '../../lib/countries';
-import { blocIdRate, type HsFigures } from './compute';
+import { blocIdRate, quantityNote, type HsFigures } from './compute';
 import { TEXT_FIELD } from './fieldStyle';
 import { availableBlocs, blocStyle, CURRENCY_CHOICES, FREIGHT_MODES, matchCountries, unitLabel } from './tables';
 import type { HsTariffLine } from './tariffLine';
@@ -83,8 +84,16 @@ export const EstimationInputs = React.memo(function EstimationInputs({ line, inp
         onChangeText={inputs.setQuantityText}
         keyboardType="number-pad"
         placeholder="1"
+        error={quantityNote(inputs.quantityText)}
       />
-      <Input label="FOB Value" value={inputs.fobText} onChangeText={inputs.setFobText} keyboardType="decimal-pad" placeholder="e.g. 10000" />
+      <Input
+        label="FOB Value"
+        value={inputs.fobText}
+        onChangeText={inputs.setFobText}
+        keyboardType="decimal-pad"
+        placeholder="e.g. 10000"
+        error={parseNum(inputs.fobText, 0) < 0 ? FOB_NOT_ABOVE_ZERO : undefined}
+      />
 
       <Label text="Currency" />
       <View style={styles.chips}>

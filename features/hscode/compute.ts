@@ -1,5 +1,6 @@
 import { computeOgaFees, type ChargeLine, type OgaFee } from '../../engine';
 import { cargoUsdRate, computeItemTaxes, FALLBACK_USD_RATE, getBlocRate, type RatesTable, type TradeBloc } from '../../engine/cargo';
+import { wholeOf } from '../../lib/amountInput';
 import { parseNum } from '../../lib/format';
 import {
   CIF_UPLIFT,
@@ -28,8 +29,12 @@ export const noRateMessage = (currency: string) => `No exchange rate for ${curre
 
 /** The quantity text as a whole number from its leading digits; never below 1. */
 export function quantityOf(text: string): number {
-  const n = parseInt(text, 10);
-  return Number.isFinite(n) && n >= 1 ? n : 1;
+  return Math.max(1, wholeOf(text, 1));
+}
+
+/** Under a quantity typed below 1 (a minus sign): why it counts as 1. */
+export function quantityNote(text: string): string | undefined {
+  return wholeOf(text, 1) < 1 ? 'A quantity below 1 counts as 1' : undefined;
 }
 
 export const CARGO_BLOC: Record<HsBloc, TradeBloc> = { general: 'General', eac: 'EAC', comesa: 'COMESA', afcfta: 'AfCFTA' };

@@ -1,3 +1,4 @@
+import { MIN_TAP } from '../../components/TapTarget';
 import { C } from '../../components/theme';
 
 /** The tab's own text boxes (query and country), drawn like the shared `Input`. */
@@ -7,6 +8,7 @@ export const TEXT_FIELD = {
   borderRadius: 10,
   paddingHorizontal: 12,
   paddingVertical: 10,
+  minHeight: MIN_TAP,
   fontSize: 14,
   color: C.navy,
   backgroundColor: C.white,

@@ -23,6 +23,8 @@ export interface HsLookupSaveRequest {
   fobKes: number;
   customsValue: number;
   currency: string;
+  /** The units the taxes were worked out on, so the saved lookup's quote prints them. */
+  quantity: number;
 }
 
 export interface HsChoice {
@@ -47,6 +49,7 @@ export function buildLookupSaveRequest(c: HsChoice, f: HsFigures, now: number = 
     fobKes: f.fobKes,
     customsValue: f.customsValue,
     currency: c.currency,
+    quantity: f.quantity,
   };
 }
 

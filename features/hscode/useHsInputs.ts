@@ -6,7 +6,8 @@ import type { HsTariffLine } from './tariffLine';
 
 const INITIAL = {
   fobText: '',
-  quantityText: '1',
+  // empty: the field shows its placeholder "1", which is what is counted, so typing "40" gives 40
+  quantityText: '',
   currency: 'USD',
   freightMode: 'SEA' as HsFreightMode,
   bloc: 'general' as HsBloc,

@@ -1,11 +1,13 @@
 import { useCallback } from 'react';
-import { readReply } from '../../lib/replies';
+import { readDirectReply, SESSION_EXPIRED } from '../../lib/replies';
 import { lookupService } from '../../lib/services';
 import type { ApiError } from '../../lib/types';
 import type { HsLookupSaveRequest } from './records';
 
 /** What the toast says of a refused or failed save. */
 export function saveFailureMessage(error: ApiError): string {
+  // The session was ended elsewhere; the user stays signed in here but is told to sign in again.
+  if (error.status === 401) return SESSION_EXPIRED;
   if (typeof error.error === 'string' && error.error !== '') return error.error;
   // A refusal without a message of its own; the request layer's other texts (session expired) stand.
   const bare = !error.message || error.message === 'Request failed';
@@ -13,11 +15,11 @@ export function saveFailureMessage(error: ApiError): string {
   return error.message || 'error';
 }
 
-/** Saves one lookup through the request layer; its outcome is its own toast. */
+/** Saves one lookup; its outcome is its own toast. */
 export function useLookupSave(showToast: (message: string, type: 'success' | 'error') => void) {
   return useCallback(
     async (body: HsLookupSaveRequest) => {
-      const verdict = readReply(await lookupService.save(body));
+      const verdict = readDirectReply(await lookupService.save(body));
       if (verdict.kind === 'accepted') showToast('Lookup saved!', 'success');
       else showToast('Save failed: ' + saveFailureMessage(verdict.error), 'error');
     },

@@ -27,8 +27,8 @@ function searchFailure(res: { data: unknown; error: { message?: string } | null 
 }
 
 /**
- * The paid tariff search. The credit is taken only once lines have arrived:
- * a failed search, or one that finds nothing, costs nothing.
+ * The paid tariff search. The credit is taken once the service has answered,
+ * also when the answer holds no lines; a failed search costs nothing.
  */
 export function useTariffSearch(gate: SearchGate) {
   const [query, setQueryText] = useState('');
@@ -64,9 +64,8 @@ export function useTariffSearch(gate: SearchGate) {
     try {
       const res = await cargoService.searchTariffs(query).catch(() => null);
       const failure = searchFailure(res);
-      const lines = failure === null ? tariffLinesOf(res?.data) : [];
-      if (failure !== null) gate.showToast(`Search failed: ${failure}. No credit was taken.`, 'error');
-      if (lines.length === 0) {
+      if (failure !== null) {
+        gate.showToast(`Search failed: ${failure}. No credit was taken.`, 'error');
         setResults([]);
         setListShown(false);
         return;
@@ -75,8 +74,9 @@ export function useTariffSearch(gate: SearchGate) {
         gate.showToast('Credit deduction failed', 'error');
         return;
       }
+      const lines = tariffLinesOf(res?.data);
       setResults(lines);
-      setListShown(true);
+      setListShown(lines.length > 0);
     } finally {
       busy.current = false;
       setSearching(false);

@@ -19,6 +19,8 @@ export interface HsLookupRecord {
   fobKes: number;
   customsValue: number;
   currency: string;
+  /** The units the lookup was costed on; 1 for a record saved without them. */
+  quantity: number;
   created_at: string;
 }
 
@@ -40,6 +42,12 @@ function amountOf(raw: Raw, ...keys: string[]): number {
   return key === undefined ? 0 : toFiniteNumber(raw[key], 0);
 }
 
+/** A saved count of units; a record without a readable one counts as one unit. */
+function quantityOf(value: unknown): number {
+  const n = present(value) && value !== '' ? toFiniteNumber(value, 0) : 0;
+  return n > 0 ? n : 1;
+}
+
 export function normaliseLookup(raw: Raw): HsLookupRecord {
   return {
     id: raw.id,
@@ -55,6 +63,7 @@ export function normaliseLookup(raw: Raw): HsLookupRecord {
     fobKes: amountOf(raw, 'fobKes', 'fob_kes'),
     customsValue: amountOf(raw, 'customsValue', 'customs_value'),
     currency: text(raw, 'currency') || 'KES',
+    quantity: quantityOf(raw.quantity),
     created_at: text(raw, 'created_at'),
   };
 }
@@ -135,7 +144,7 @@ export function buildLookupQuote({ lookup: l, line, companyInfo, client, now = n
     hsCode: l.hsCode,
     hsDescription: l.description,
     unitLabel: line?.unit ?? '',
-    qty: 1,
+    qty: l.quantity,
     fobKes: l.fobKes,
     customsValue: l.customsValue,
     currency: l.currency || 'KES',

@@ -85,8 +85,8 @@ export function vehicleItem(e: Row): SavedItem {
 export function cargoItem(c: Row, kind: SavedListKind): SavedItem {
   const tab = kind === 'tab';
   return {
-    // Both lists open a consignment by the row's id, which the detail read accepts.
-    id: c.id as number | string,
+    // The Saved tab opens a consignment by its reference (its row id when it has none), "/estimates" by its id.
+    id: (tab ? firstOf(c, ['consignment_id', 'id']) : c.id) as number | string,
     type: 'cargo',
     title: 'Cargo Consignment',
     subtitle: firstText(c, tab ? ['freight_type', 'freightType'] : ['mode', 'freightType', 'freight_type']),
@@ -99,6 +99,13 @@ export function cargoItem(c: Row, kind: SavedListKind): SavedItem {
   };
 }
 
+/** The landed cost; where the row holds none, its total tax, named for what it is. */
+function lookupTotal(l: Row): Pick<SavedItem, 'grandTotal' | 'totalLabel'> {
+  if (firstOf(l, ['landedCost']) !== undefined) return { grandTotal: asNumber(l.landedCost), totalLabel: 'Total Landed Cost' };
+  const tax = firstOf(l, ['totalTax']);
+  return tax === undefined ? { grandTotal: 0, totalLabel: 'Total Landed Cost' } : { grandTotal: asNumber(tax), totalLabel: 'Total Taxes' };
+}
+
 export function lookupItem(l: Row): SavedItem {
   return {
     id: l.id as number | string,
@@ -106,9 +113,7 @@ export function lookupItem(l: Row): SavedItem {
     title: `HS Code: ${textOf(l.hsCode)}`,
     subtitle: firstText(l, ['description']),
     refNo: firstText(l, ['lookupNo'], `HS-${textOf(l.id)}`),
-    // The landed cost alone: a total tax is no landed cost.
-    grandTotal: asNumber(l.landedCost),
-    totalLabel: 'Total Landed Cost',
+    ...lookupTotal(l),
     date: textOf(l.created_at),
   };
 }

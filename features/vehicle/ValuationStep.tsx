@@ -6,6 +6,8 @@ import { CifSummaryCard } from '../../components/quote/CifSummaryCard';
 import { DateInput } from '../../components/DateInput';
 import { Select } from '../../components/Select';
 import { C } from '../../components/theme';
+import { FOB_NOT_ABOVE_ZERO } from '../../lib/amountInput';
+import { parseNum } from '../../lib/format';
 import { dateFromIso } from './dates';
 import {
   DUTYFREE_CATEGORY_OPTIONS,
@@ -38,6 +40,7 @@ type Props = Pick<VehicleInputs, 'form' | 'setForm' | 'd' | 'chooseImportStatus'
 export function ValuationStep(p: Props) {
   const { form, setForm, d, tables: ref } = p;
   const rate = ref.ratesByCode[form.currency];
+  const fobNote = parseNum(form.fob, 0) < 0 ? FOB_NOT_ABOVE_ZERO : undefined;
   const exemption = form.exemptionId
     ? ref.exemptions.find((e) => String(e.id) === form.exemptionId)
     : undefined;
@@ -132,6 +135,7 @@ export function ValuationStep(p: Props) {
                           value={form.fob}
                           onChange={(v) => setForm({ fob: v })}
                           placeholder="e.g. 15000"
+                          error={fobNote}
                         />
                       </View>
                       <View style={styles.third}>
@@ -181,6 +185,7 @@ export function ValuationStep(p: Props) {
                 value={form.fob}
                 onChange={(v) => setForm({ fob: v })}
                 placeholder="e.g. 800000"
+                error={fobNote}
               />
               <Select
                 label="Freight Mode"

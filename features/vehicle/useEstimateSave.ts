@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { DutyResult, VehicleReview } from '../../engine';
 import { removeCache } from '../../lib/cache';
-import { isAccepted } from '../../lib/replies';
+import { readReply, refusalText } from '../../lib/replies';
 import { createSaveAllowance, type SaveAllowance } from '../../lib/saveAllowance';
 import { vehicleEstimatesPath, vehicleService } from '../../lib/services';
 import type { User } from '../../lib/types';
@@ -49,17 +49,19 @@ export function useEstimateSave(allowance: SaveAllowance, x: EstimateSaveDeps) {
       return;
     }
     let accepted = false;
+    let failure = 'Save failed';
     try {
       const review = x.review as VehicleReview & { displayDuty: DutyResult };
-      const res = await vehicleService.save(buildSaveRequest(x.form, x.specs, x.d, review, x.invoiceBasisChosen));
+      const verdict = readReply(await vehicleService.save(buildSaveRequest(x.form, x.specs, x.d, review, x.invoiceBasisChosen)));
       // An empty or garbled 200 proves nothing: a failure.
-      accepted = isAccepted(res);
+      accepted = verdict.kind === 'accepted';
+      if (verdict.kind !== 'accepted') failure = refusalText(failure, verdict.error);
     } catch {
       accepted = false;
     }
     start.finish(accepted);
     if (!accepted) {
-      x.showToast('Save failed', 'error');
+      x.showToast(failure, 'error');
       return;
     }
     removeCache(vehicleEstimatesPath(1, user.id)).catch(() => {});

@@ -25,8 +25,8 @@ export function useVehicleCalculator() {
   const [step, setStep] = useState<Step>('valuation');
   const [validationMessage, setValidationMessage] = useState('');
   const [gate, setGate] = useState<{ visible: boolean; mode: AuthGateMode }>({ visible: false, mode: 'auth' });
-  // One number per calculation: exports of one vehicle share it, "New Calculation" starts another.
-  const [quoteId, setQuoteId] = useState(() => generateQuoteId());
+  // One number while the tab lives: "New Calculation" keeps it, so every export carries it.
+  const [quoteId] = useState(() => generateQuoteId());
   const reviewBusy = useRef(false);
 
   const openGate = useCallback((mode: AuthGateMode) => setGate({ visible: true, mode }), []);
@@ -166,7 +166,6 @@ export function useVehicleCalculator() {
   };
 
   const resetAll = () => {
-    setQuoteId(generateQuoteId());
     crsp.dropLoad();
     inputs.resetInputs();
     setStep('valuation');

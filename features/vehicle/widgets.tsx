@@ -152,19 +152,21 @@ export function ChoicePair({
   );
 }
 
-/** A decimal amount field; grouping commas are dropped as they are typed. */
+/** A decimal amount field: it keeps the number typed, grouping dropped. */
 export function AmountInput({
   label,
   value,
   onChange,
   placeholder,
   required,
+  error,
 }: {
   label: string;
   value: string;
   onChange: (amount: string) => void;
   placeholder: string;
   required?: boolean;
+  error?: string;
 }) {
   return (
     <Input
@@ -174,6 +176,7 @@ export function AmountInput({
       onChangeText={(t) => onChange(typedAmount(t))}
       placeholder={placeholder}
       keyboardType="decimal-pad"
+      error={error}
     />
   );
 }

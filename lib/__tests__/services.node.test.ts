@@ -17,7 +17,7 @@ import {
 import { api } from '../api';
 import { direct } from '../direct';
 
-jest.mock('../api', () => ({ api: jest.fn(async () => ({ data: { ok: 1 }, error: null })) }));
+jest.mock('../api', () => ({ api: jest.fn(async () => ({ data: { ok: 1 }, error: null })), getToken: jest.fn(async () => 'stored-token') }));
 jest.mock('../direct', () => ({ direct: jest.fn(async () => ({ status: 200, ok: true, data: {}, error: null })) }));
 const apiMock = api as jest.Mock;
 const directMock = direct as jest.Mock;
@@ -103,7 +103,6 @@ describe('deductions, saves and batch runs name their user action', () => {
     ['credit deduction', (key) => authService.deductCredits(key)],
     ['vehicle estimate save', (key) => vehicleService.save({ make: 'Toyota' }, key)],
     ['consignment save', (key) => cargoService.consignmentSave({ items: [] }, key)],
-    ['lookup save', (key) => lookupService.save({ hsCode: '8703' }, key)],
     ['batch run', (key) => batchService.run([], key)],
   ];
   const keyOf = (call: number): unknown => apiMock.mock.calls[call][1].headers?.['Idempotency-Key'];
@@ -176,6 +175,7 @@ describe('requests past the layer', () => {
     ['interpol countries', () => vehicleService.interpolCountries(), ['/api/interpol-countries']],
     ['registration fees', () => vehicleService.registrationFees(), ['/api/kra-registration-fees']],
     ['tape-lift fee', () => vehicleService.tapeLiftFee(), ['/api/logistics-constants?key=police_tapelift_procesing']],
+    ['lookup save, with the stored token', () => lookupService.save({ hsCode: '8703', quantity: 400 }), ['/api/lookups', { method: 'POST', json: { hsCode: '8703', quantity: 400 }, token: 'stored-token' }]],
   ])('%s goes out once, plain, never through the cached layer', async (_name, call, args) => {
     await call();
     expect(directMock.mock.calls).toEqual([args]);

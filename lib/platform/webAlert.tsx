@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '700', color: C.navy, marginBottom: 8 },
   message: { fontSize: 14, color: C.gray600, lineHeight: 20 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16, gap: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 12, borderRadius: 8 },
+  button: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 12, borderRadius: 8 },
   buttonText: { fontSize: 14, fontWeight: '700', color: C.blue },
   cancelText: { color: C.gray500 },
   destructiveText: { color: C.red },

@@ -5,7 +5,12 @@ import { countries, exchangeRates, siteSettings, systemBranding } from '../../..
 import { findTariffs, ogaFees } from '../../../dev-service/fixtures/tariffs';
 import * as vehicles from '../../../dev-service/fixtures/vehicles';
 
-export type Reply = { data: unknown; error: { message: string; status?: number } | null };
+export type Reply = {
+  data: unknown;
+  error: { message: string; status?: number } | null;
+  /** What a plain request receives, exactly: its status and body text. */
+  raw?: { status: number; text: string };
+};
 type Handler = (query: URLSearchParams, body: unknown) => Reply | Promise<Reply>;
 
 const ok = (data: unknown): Reply => ({ data, error: null });
@@ -50,6 +55,7 @@ export interface Logged {
   method: string;
   body: unknown;
   bypass: boolean;
+  headers?: Record<string, string>;
 }
 
 export const service = {
@@ -66,8 +72,8 @@ export const service = {
   calls(path: string): Logged[] {
     return this.log.filter((l) => l.path.split('?')[0] === path);
   },
-  async answer(fullPath: string, method: string, body: unknown, bypass: boolean): Promise<Reply> {
-    this.log.push({ path: fullPath, method, body, bypass });
+  async answer(fullPath: string, method: string, body: unknown, bypass: boolean, headers?: Record<string, string>): Promise<Reply> {
+    this.log.push({ path: fullPath, method, body, bypass, ...(headers ? { headers } : {}) });
     const [path, query = ''] = fullPath.split('?');
     const handler = this.overrides.get(path) ?? TABLES[path];
     if (!handler) return { data: null, error: { message: 'Request failed', status: 404 } };
@@ -81,11 +87,23 @@ export function fakeApi(path: string, options: { method?: string; body?: string 
   return service.answer(path, options.method ?? 'GET', body, bypass);
 }
 
-/** Stands in for the global fetch of the plain reads. */
-export async function fakeFetch(url: string) {
+const httpReply = (status: number, text: string) =>
+  ({ ok: status >= 200 && status < 300, status, json: async () => JSON.parse(text) }) as unknown as Response;
+
+/**
+ * Stands in for the global fetch of the plain requests. A read that fails fails in
+ * transit; a plain POST gets its status and body, or exactly the `raw` reply given.
+ */
+export async function fakeFetch(url: string, init: RequestInit = {}) {
   const path = url.replace(/^https?:\/\/[^/]+/, '');
-  const reply = await service.answer(path, 'PLAIN', undefined, false);
+  const post = init.method === 'POST';
+  const body = post && typeof init.body === 'string' ? JSON.parse(init.body) : undefined;
+  const headers = post ? (init.headers as Record<string, string> | undefined) : undefined;
+  const reply = await service.answer(path, post ? 'POST' : 'PLAIN', body, false, headers);
+  if (reply.raw) return httpReply(reply.raw.status, reply.raw.text);
+  if (post && reply.error?.status !== undefined) return httpReply(reply.error.status, JSON.stringify({ error: reply.error.message }));
   if (reply.error) throw new TypeError('Network request failed');
+  if (post) return httpReply(200, JSON.stringify(reply.data));
   return { ok: true, status: 200, json: async () => reply.data } as unknown as Response;
 }
 

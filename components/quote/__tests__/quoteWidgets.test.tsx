@@ -63,14 +63,14 @@ describe('CustomChargesEditor', () => {
     expect(screen.getByText('Custom Other Charges ')).toBeTruthy();
   });
 
-  // one rule for typed amounts: digits and one point kept, grouping dropped, no sign
+  // one rule for typed amounts: grouping dropped, the number the text begins with kept
   it.each([
     ['1,500', 1500, 'KSh 1,500.00'],
     ['1,234,567.5', 1234567.5, 'KSh 1,234,567.50'],
     ['2500abc', 2500, 'KSh 2,500.00'],
     ['  12.75', 12.75, 'KSh 12.75'],
-    ['1.2.3', 1.23, 'KSh 1.23'],
-    ['-5', 5, 'KSh 5.00'],
+    ['1.2.3', 1.2, 'KSh 1.20'],
+    ['1e6', 1000000, 'KSh 1,000,000.00'],
   ])('reads %j as %d', (text, amount, shown) => {
     const onList = jest.fn();
     render(<Host onList={onList} />);
@@ -84,6 +84,7 @@ describe('CustomChargesEditor', () => {
 
   it.each([
     ['Fumigation', '0', '0', 'Enter an amount above 0.'],
+    ['Fumigation', '-5', '-5', 'Enter an amount above 0.'],
     ['Fumigation', 'abc', '', 'Enter an amount above 0.'],
     ['Fumigation', '', '', 'Enter an amount above 0.'],
     ['   ', '100', '100', 'Enter a description for the charge.'],

@@ -59,11 +59,14 @@ describe('computeCargoOtherCharges', () => {
         note: 'logistics_constants id 23 (0.50%) of CIF with min USD 50 (id 25) — whichever higher',
       });
       expect(line(run({ ...insured, cif: { ...inputs().cif!, cifKes: 1_500_123 } }).lines, 'Marine').amountKes).toBe(7501);
+      // KES 0.50 rounds up to a shilling
+      expect(line(run({ marineInsurance: true, logisticsConstants: { marine_insurance_rate: 5e-7 } }).lines, 'Marine').amountKes).toBe(1);
     });
     test.each([
       ['typed insurance', { ...insured }, { insuranceInput: 200 }],
       ['toggle off', { ...insured, marineInsurance: false }, {}],
       ['nothing to charge', { marineInsurance: true }, {}],
+      ['KES 0.40 rounds to nothing', { marineInsurance: true, logisticsConstants: { marine_insurance_rate: 4e-7 } }, {}],
     ] as [string, Partial<CargoChargeInputs>, object][])('no line: %s', (_name, change, detailChange) => {
       expect(byLabel(run(change, detailChange).lines, 'Marine')).toBeUndefined();
     });

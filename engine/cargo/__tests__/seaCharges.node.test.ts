@@ -134,6 +134,16 @@ describe('less than container load', () => {
     expect(l).toEqual({ label: 'LCL Port/CFS Charges', amountKes: 40 * 1.1 * 130, note: '1 charge(s) applied' });
   });
 
+  test.each([['text', 'x'], ['null', null], ['absent', undefined], ['NaN', NaN]])('a CBM charge whose rate is %s contributes nothing, not its minimum', (_name, rate) => {
+    const cbm = { charge_code: 'CFS', basis: 'CBM', rate_usd: rate, min_rate_usd: 40, is_vatable: 1 };
+    expect(port([cbm])).toEqual([]);
+    const flat = { charge_code: 'DOC', basis: 'CONSIGNMENT', rate_usd: 20, is_vatable: 0 };
+    // nor does it enter the dangerous cargo's handling share
+    const dangerous = port([cbm, flat], { isDangerous: true });
+    expect(dangerous[0]).toEqual({ label: 'LCL Port/CFS Charges', amountKes: 20 * 130, note: '1 charge(s) applied' });
+    expect(dangerous[1].amountKes).toBeCloseTo(0.1 * 20 * VAT, 6);
+  });
+
   test('storage per CBM per day after five free days; a removal charge only after them', () => {
     const rows = [
       { charge_code: 'WH', basis: 'DAYS_CBM', rate_usd: 1, is_vatable: 0 },

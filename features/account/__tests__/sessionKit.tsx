@@ -48,8 +48,9 @@ export const session = {
   restoring: false,
   setLoading: (_: boolean) => {},
   refreshes: 0,
-  /** Balance reads after a lost answer; each hands out `session.next`, or fails when none is set. */
+  /** Balance reads (`checkCredits`); each hands out the first of `reads`, else `session.next`, and fails on none. */
   checks: 0,
+  reads: [] as (User | null | Promise<User | null>)[],
   logouts: 0,
   next: undefined as User | null | undefined,
   /** `refreshUser` never answers, as over a stalled connection. */
@@ -60,6 +61,7 @@ export const session = {
     this.restoring = false;
     this.refreshes = 0;
     this.checks = 0;
+    this.reads = [];
     this.logouts = 0;
     this.next = undefined;
     this.stalled = false;
@@ -101,12 +103,12 @@ function FakeAuth({ children }: { children: React.ReactNode }) {
     resendVerification: async () => (await session.resendResults.shift()) ?? null,
     deductCredit: async () => false,
     chargeCredit: async () => ({ taken: false, reason: null }),
-    checkCredits: async () => {
+    checkCredits: async (before) => {
       session.checks += 1;
-      const next = session.next;
+      const next = session.reads.length > 0 ? await session.reads.shift() : session.next;
       if (!next) return null;
       setUser(next);
-      return { before: user?.credits ?? 0, after: next.credits ?? 0 };
+      return { before: before ?? user?.credits ?? 0, after: next.credits ?? 0 };
     },
   };
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

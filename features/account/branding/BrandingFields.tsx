@@ -7,7 +7,7 @@ import type { BrandingForm, BrandingText } from './brandingForm';
 type Field = { label: string; key: BrandingText; placeholder: string; keyboardType?: 'email-address'; multiline?: boolean };
 
 const FIELDS: Field[] = [
-  { label: 'Business Name *', key: 'business_name', placeholder: 'e.g. Pwani Clearing & Forwarding Ltd' },
+  { label: 'Business Name *', key: 'business_name', placeholder: 'e.g. Pwani Clearing Ltd' },
   { label: 'Telephone *', key: 'tel', placeholder: 'e.g. +254 712 345 678' },
   { label: 'Email *', key: 'email', placeholder: 'e.g. info@pwaniclearing.co.ke', keyboardType: 'email-address' },
   { label: 'Town *', key: 'town', placeholder: 'e.g. Mombasa' },

@@ -13,13 +13,15 @@ const IDLE: Look = {
   border: { borderWidth: 1, borderColor: C.gray200 },
 };
 
+const WAITING: Look = {
+  label: '⏳ Keep open... 10s',
+  box: { backgroundColor: C.amberLight },
+  text: { color: '#b45309' },
+  border: { borderWidth: 2, borderColor: C.amber },
+};
+
 const LOOKS: Record<AdvertState, Look> = {
-  waiting: {
-    label: '⏳ Keep open... 10s',
-    box: { backgroundColor: C.amberLight },
-    text: { color: '#b45309' },
-    border: { borderWidth: 2, borderColor: C.amber },
-  },
+  waiting: WAITING,
   crediting: IDLE,
   done: {
     label: '✓ Credit Earned',
@@ -27,6 +29,8 @@ const LOOKS: Record<AdvertState, Look> = {
     text: { color: C.green },
     border: { borderWidth: 2, borderColor: C.green },
   },
+  // The answer was lost and the balance moved the other way too: neither earned nor refused is known.
+  unconfirmed: { ...WAITING, label: 'Credit Not Confirmed' },
   refused: {
     label: '✕ Not Credited',
     box: { backgroundColor: C.redLight },

@@ -11,7 +11,7 @@ export type Advert = {
 };
 
 /** Where an advert stands on this screen; absent means idle. */
-export type AdvertState = 'waiting' | 'crediting' | 'done' | 'refused';
+export type AdvertState = 'waiting' | 'crediting' | 'done' | 'refused' | 'unconfirmed';
 
 export const MAX_ADVERTS = 3;
 

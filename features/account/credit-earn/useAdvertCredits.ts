@@ -3,6 +3,7 @@ import { useAuth } from '../../../components/AuthProvider';
 import { useToast } from '../../../components/Toast';
 import { webLink } from '../../../lib/links';
 import { readReply } from '../../../lib/replies';
+import { mayHaveApplied, settleByBalance } from '../../../lib/settle';
 import { openUrl } from '../../../lib/platform/urlOpener';
 import { adService } from '../../../lib/services';
 import { advertKey, targetOf, type Advert, type AdvertState } from './advert';
@@ -40,6 +41,10 @@ export function useAdvertCredits() {
         showToast('+1 Credit earned!', 'success');
       };
       try {
+        // The balance just before the visit is reported, so that a spend elsewhere since the
+        // screen last read it cannot hide this credit if the answer is lost.
+        const before = (await checkCredits())?.after;
+        if (!open.current) return;
         const verdict = readReply(await adService.click(ad.id));
         if (verdict.kind === 'accepted') {
           if (!open.current) return;
@@ -47,11 +52,18 @@ export function useAdvertCredits() {
           await refreshUser();
           return;
         }
-        // No answer came: the visit may have been credited on the way, which the balance tells.
-        const check = verdict.kind === 'lost' ? await checkCredits() : null;
+        // The answer proves nothing: the visit may have been credited on the way, which the balance tells.
+        const check = mayHaveApplied(verdict) ? await checkCredits(before) : null;
         if (!open.current) return;
-        if (check && check.after > check.before) {
+        const settled = check ? settleByBalance(check, 'earn') : null;
+        if (settled === 'applied') {
           credited();
+          return;
+        }
+        if (check && settled === 'cannot tell') {
+          setState(key, 'unconfirmed');
+          const now = `${check.after} credit${check.after === 1 ? '' : 's'}`;
+          showToast(`Your balance changed elsewhere meanwhile (now ${now}), so whether this visit earned its credit could not be told.`, 'info');
           return;
         }
         // Whatever the cause, the service's own words; nothing is counted.

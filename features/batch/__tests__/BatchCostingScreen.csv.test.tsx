@@ -13,7 +13,7 @@ describe('adding rows by CSV verify', () => {
         line('Mazda', 'Demio', '1.3 13C', 401, { year: 1960 }),
         line('Mazda', 'Axela', '1.5 15S', 402, { year: CURRENT_YEAR + 1, freight: 'road' }),
         line('Mazda', 'CX-5', '2.2 XD', 403, { year: null }),
-        line('Honda', 'Fit', 'X', null, { suggestions: [{ crspId: 301, makeName: 'Honda', modelName: 'Fit', subModelName: 'Hybrid', bodyType: 'Hatchback' }] }),
+        line('Honda', 'Fit', 'X', null, { year: 2018, freight: 'AIR', suggestions: [{ crspId: 301, makeName: 'Honda', modelName: 'Fit', subModelName: 'Hybrid', bodyType: 'Hatchback' }] }),
       ]),
     );
     await platinumPage();
@@ -25,26 +25,30 @@ describe('adding rows by CSV verify', () => {
     press('Verify rows (free)');
     await screen.findByText('Paste or upload a CSV first. Format: make,model,variant,body_type,year,freight');
 
-    typeCsv('Mazda,Demio,1.3 13C,,1960\r\nMazda,Axela,1.5 15S,,2099,road\nMazda,CX-5,2.2 XD\nHonda,Fit,X');
+    typeCsv('Mazda,Demio,1.3 13C,,1960\r\nMazda,Axela,1.5 15S,,2099,road\nMazda,CX-5,2.2 XD\nHonda,Fit,X,,2018,AIR');
     press('Verify rows (free)');
     await screen.findByText('3/4 rows matched · 1 unmatched');
     expect(verifies()[0].body.rows).toHaveLength(4);
     expect(verifies()[0].body.rows[1]).toEqual({ make: 'Mazda', model: 'Axela', variant: '1.5 15S', bodyType: '', year: 2099, freight: 'ROAD' });
     screen.getByText('Honda Fit X — no match');
 
-    // the suggestion keeps the year and freight typed on its line
-    press('Honda Fit Hybrid (Hatchback) + Add');
-    await screen.findByText('Added suggested variant Honda Fit Hybrid.');
-    screen.getByText('2019 · SEA');
-    press('Honda Fit Hybrid (Hatchback) + Add');
-    await screen.findByText('Honda Fit Hybrid (Hatchback) (2019) is already in the batch — not added again.');
-
     press('Import 3 matched');
     await screen.findByText('Imported 3 matched row(s) into the batch.');
     expect(screen.getAllByText(`${DEFAULT_YEAR} · SEA`)).toHaveLength(2);
     screen.getByText(`${DEFAULT_YEAR} · ROAD`);
     expect(screen.getByLabelText('CSV list').props.value).toBe('');
-    expect(screen.queryByText('3/4 rows matched · 1 unmatched')).toBeNull();
+    // the unmatched line stays with its suggestions; the matched ones are not offered again
+    screen.getByText('3/4 rows matched · 1 unmatched');
+    screen.getByText('Honda Fit X — no match');
+    expect(screen.queryByRole('button', { name: 'Import 3 matched' })).toBeNull();
+
+    // a suggestion takes the current year less 5 and sea, whatever its line held
+    press('Honda Fit Hybrid (Hatchback) + Add');
+    await screen.findByText('Added suggested variant Honda Fit Hybrid.');
+    expect(screen.getAllByText(`${DEFAULT_YEAR} · SEA`)).toHaveLength(3);
+    press('Honda Fit Hybrid (Hatchback) + Add');
+    await screen.findByText(`Honda Fit Hybrid (Hatchback) (${DEFAULT_YEAR}) is already in the batch — not added again.`);
+    screen.getByText('Batch (4)');
   });
 
   it('tells when every matched line is already in the batch, and when none matched', async () => {

@@ -1,6 +1,6 @@
 import './batchMocks';
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { LOST, REPLY_SHAPES } from '../../../lib/__tests__/support/replyShapes';
+import { LOST, REPLY_SHAPES, shapesOf } from '../../../lib/__tests__/support/replyShapes';
 import { DEFAULT_YEAR } from '../useBatchCosting';
 import { flush, jobReads, onRun, pickVehicle, press, runs, session } from './fakeBatch';
 import { addOutback, alerts, platinumPage, pressAlertButton, resetBatch, runMixedBatch } from './batchKit';
@@ -27,10 +27,10 @@ describe('a run', () => {
     expect(screen.getByRole('button', { name: 'Freight Mode' }).props.accessibilityHint).toBe('Selected: Road. Tap to change');
     await waitFor(() => expect(jobReads()).toHaveLength(2));
 
-    // the failed row was sent by road: its suggestion goes by road in the row's year
+    // the failed row was sent by road: its suggestion, like every one, goes by sea in the current year less 5
     press('Honda Fit Hybrid (Hatchback) + Add');
     await screen.findByText('Added suggested variant Honda Fit Hybrid.');
-    screen.getByText(`${DEFAULT_YEAR} · ROAD`);
+    screen.getByText(`${DEFAULT_YEAR} · SEA`);
   });
 
   it('ignores a second press while the run is under way', async () => {
@@ -70,11 +70,9 @@ describe('a run', () => {
     await screen.findByText('Pricing screen');
   });
 
-  it.each([
-    ['no body', null],
-    ['a body without results', { jobNo: 'BJ-1', creditsUsed: 1 }],
-  ])('a reply with %s is a failed run, and the balance is read again', async (_kind, data) => {
-    onRun(() => ({ data, error: null }));
+  // A 2xx without a body proves nothing and is settled by the balance (below).
+  it('a reply without results is a failed run, and the balance is read again', async () => {
+    onRun(() => ({ data: { jobNo: 'BJ-1', creditsUsed: 1 }, error: null }));
     await platinumPage();
     await addOutback();
     press('Run batch — 1 row(s) · 1 credit(s)');
@@ -97,7 +95,7 @@ describe('a run', () => {
 
 describe('what a run reply proves', () => {
   // None of these carries results, so none is a run; a refusal says so in its own words.
-  it.each(REPLY_SHAPES.map((s) => [s.name, s.result, s.status === 500 ? 'Internal error' : 'Batch run failed.'] as const))(
+  it.each(shapesOf('accepted', 'refused').map((s) => [s.name, s.result, s.status === 500 ? 'Internal error' : 'Batch run failed.'] as const))(
     'a run answered %s shows no results and keeps the batch',
     async (_kind, reply, toast) => {
       onRun(() => reply);
@@ -110,22 +108,36 @@ describe('what a run reply proves', () => {
     },
   );
 
-  // 50 credits when the run left; its answer never came, and the balance read tells.
+  // 50 credits when the run of one row left; no answer came, or a page that is not the
+  // service's, and the balance read tells what can be told.
+  const page = REPLY_SHAPES.find((s) => s.name === 'an HTML page with status 200')!.result;
+  const charged = 'The batch was charged 1 credit(s), but its results did not arrive. It is listed under Recent batch jobs.';
+  const unknown = (why: string, now: number) =>
+    `The batch's results did not arrive (${why}). Credits reached your balance meanwhile (now ${now} credit(s)), so whether the batch was charged could not be told. If it ran, it is listed under Recent batch jobs.`;
   it.each([
-    ['charged', 49, 'The batch was charged 1 credit(s), but its results did not arrive. It is listed under Recent batch jobs.', 2],
-    ['not charged', 50, 'Batch run failed: Network request failed. No credits were charged.', 1],
-    ['with the balance unreadable', null, 'Batch run failed: Network request failed. Your balance could not be read; check it before running again.', 1],
-  ])('a run whose answer was lost, %s, says so from one balance read', async (_kind, after, toast, jobLists) => {
-    onRun(() => LOST);
+    ['lost', LOST, 'charged', 49, charged, 2],
+    // A spend elsewhere besides: the run of one row cannot have taken more than one.
+    ['lost', LOST, 'lower by three', 47, charged, 2],
+    ['lost', LOST, 'not charged', 50, 'Batch run failed: Network request failed. No credits were charged.', 1],
+    ['lost', LOST, 'higher: credits arrived meanwhile', 59, unknown('Network request failed', 59), 2],
+    ['lost', LOST, 'unreadable', null, 'Batch run failed: Network request failed. Your balance could not be read; check it before running again.', 1],
+    ['an HTML 200', page, 'charged', 49, charged, 2],
+    ['an HTML 200', page, 'not charged', 50, 'Batch run failed: Request failed. No credits were charged.', 1],
+    ['an HTML 200', page, 'higher: credits arrived meanwhile', 59, unknown('Request failed', 59), 2],
+  ] as const)('a run answered %s, the balance %s, says only what the balance proves', async (_answer, reply, _kind, after, toast, jobLists) => {
+    onRun(() => reply);
     await platinumPage();
     session.checks = [after];
     await addOutback();
     press('Run batch — 1 row(s) · 1 credit(s)');
     await screen.findByText(toast);
     if (after !== null) screen.getByText(`${after} credits`);
+    expect(screen.queryByText(/No credits were charged/) !== null).toBe(after === 50);
     expect(runs()).toHaveLength(1);
     expect(session.checks).toEqual([]);
+    expect(session.refreshes).toBe(0);
     await waitFor(() => expect(jobReads()).toHaveLength(jobLists));
     screen.getByText('Batch (1)');
+    expect(screen.queryByText(/^Results —/)).toBeNull();
   });
 });

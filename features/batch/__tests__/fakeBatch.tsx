@@ -95,11 +95,11 @@ function FakeAuth({ children }: { children: React.ReactNode }) {
       session.refreshes += 1;
       setUser((u) => session.onRefresh(u));
     },
-    checkCredits: async () => {
+    checkCredits: async (before?: number) => {
       const after = session.checks.shift() ?? null;
       if (after === null) return null;
       setUser((u) => (u ? { ...u, credits: after } : u));
-      return { before: user?.credits ?? 0, after };
+      return { before: before ?? user?.credits ?? 0, after };
     },
   } as unknown as AuthContextValue;
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

@@ -25,6 +25,46 @@ describe('the agreed CFS rates panel', () => {
     expect(screen.getByText('Override Active')).toBeTruthy();
     expect(screen.getByLabelText('CFS Charge 20FT').props.value).toBe('200');
   });
+  // The figure of a line of the other charges card.
+  const amountOf = (label: string): string => {
+    let row = screen.getByText(label).parent;
+    while (row && (row.type as unknown) !== 'View') row = row.parent;
+    return row!.findAll((n) => (n.type as unknown) === 'Text' && /^KSh /.test(String(n.props.children)))[0].props.children;
+  };
+
+  async function portChargesWith(typed: string | null): Promise<string> {
+    await renderCargo();
+    fireEvent.press(screen.getByText('Agreed CFS Rates'));
+    if (typed !== null) type('CFS Charge 20FT', typed);
+    await toItems({ fob: '1000' });
+    await addItem('rice', '10063000', '1000');
+    await screen.findByText('Consignment Items (1)');
+    press(/^Other Charges \(KSh/);
+    return amountOf('Port/CFS charges (1 container)');
+  }
+
+  it.each([
+    // typed, shown while typing, the tag, the port charges against the table's, whether it says why
+    ['-50', '-50', 'Optional', 'table', true],
+    ['abc', '', 'Optional', 'table', false],
+    ['200', '200', 'Override Active', 'lower', false],
+    ['2e2', '2e2', 'Override Active', 'lower', false],
+  ])('an agreed CFS charge typed %p shows %p (%s); the port charges are the %s of the two', async (typed, shown, tag, charged, says) => {
+    const table = await portChargesWith(null);
+    screen.unmount();
+    resetWorld();
+    await renderCargo();
+    fireEvent.press(screen.getByText('Agreed CFS Rates'));
+    type('CFS Charge 20FT', typed);
+    expect(screen.getByLabelText('CFS Charge 20FT').props.value).toBe(shown);
+    expect(screen.getByText(tag)).toBeTruthy();
+    expect(screen.queryByText('Below 0: the table figure applies') !== null).toBe(says);
+    screen.unmount();
+    resetWorld();
+    const agreed = await portChargesWith(typed);
+    if (charged === 'table') expect(agreed).toBe(table);
+    else expect(agreed).not.toBe(table);
+  });
 });
 
 
@@ -50,5 +90,20 @@ describe('the other charges card', () => {
     press('Generate Final Summary / Quote');
     await screen.findByText('QUOTE SUMMARY');
     expect(screen.queryByText('Consignment fee')).toBeNull();
+  });
+});
+
+describe('the customs agency fee', () => {
+  it('of a consignment holding a dangerous item is the dangerous goods clearance fee', async () => {
+    await renderCargo();
+    await toItems({ fob: '1000' });
+    // The stand-in's lithium-ion accumulators are dangerous goods.
+    await addItem('lithium', '85076000', '1000');
+    await screen.findByText('Consignment Items (1)');
+    press(/^Other Charges \(KSh/);
+    expect(screen.getByText('Customs agency fee')).toBeTruthy();
+    // The vehicle tab reads the same row as its air and road fee.
+    expect(screen.getByText('Dangerous goods clearance fee (also vehicles by air or road)')).toBeTruthy();
+    expect(screen.queryByText('Air and road vehicle clearance')).toBeNull();
   });
 });

@@ -9,19 +9,40 @@ jest.setTimeout(20000);
 
 beforeEach(() => resetGate());
 
+/** The summary generated again after the user was signed out: the save waits for a sign-in. */
+async function generatedSignedOut() {
+  await renderCargo();
+  await toSummary();
+  await waitFor(() => expect(service.calls('/api/consignment/save')).toHaveLength(1));
+  signOut();
+  press('Back');
+  press('Generate Final Summary / Quote');
+  expect(await screen.findByText('QUOTE SUMMARY')).toBeTruthy();
+  expect(screen.getByText('Sign in Required')).toBeTruthy();
+}
+
 describe('actions remembered across sign-in', () => {
   it('saves the consignment generated while signed out once the user signs in', async () => {
-    await renderCargo();
-    await toSummary();
-    await waitFor(() => expect(service.calls('/api/consignment/save')).toHaveLength(1));
-    signOut();
-    press('Back');
-    press('Generate Final Summary / Quote');
-    expect(await screen.findByText('QUOTE SUMMARY')).toBeTruthy();
-    expect(screen.getByText('Sign in Required')).toBeTruthy();
+    await generatedSignedOut();
     press('Sign In');
     session.signIn(makeUser());
     await waitFor(() => expect(service.calls('/api/consignment/save')).toHaveLength(2));
+  });
+
+  it('keeps the free save remembered when the sheet is cancelled; a paid action given up stays forgotten', async () => {
+    await generatedSignedOut();
+    press('Cancel');
+    await waitFor(() => expect(screen.queryByText('Sign in Required')).toBeNull());
+    session.signIn(makeUser());
+    await waitFor(() => expect(service.calls('/api/consignment/save')).toHaveLength(2));
+
+    signOut();
+    press('Export PDF');
+    press('Cancel');
+    session.signIn(makeUser());
+    await act(async () => void jest.advanceTimersByTime(1000));
+    expect(session.deductions).toBe(1);
+    expect(prepareCargoQuotePdf).not.toHaveBeenCalled();
   });
 
   it('runs the export gate from its first test after sign-in', async () => {

@@ -12,7 +12,7 @@ beforeEach(() => resetWorld());
 describe('the tariff search', () => {
   it.each<[string, Reply, number, string | null]>([
     ['charges a press whose results arrived', { data: { results: [{ hsCode: '10063000', description: 'Rice', units: 'kg', importDutyRate: 35 }] }, error: null }, 1, null],
-    ['charges nothing when nothing is found', { data: { results: [] }, error: null }, 0, 'No results for "zz"'],
+    ['charges a press answered with no rows', { data: { results: [] }, error: null }, 1, 'No results for "zz"'],
     ['charges nothing when the search fails', { data: null, error: { message: 'Network error' } }, 0, 'Search failed: Network error. No credit was taken.'],
   ])('the Search button %s', async (_name, reply, deductions, text) => {
     await renderCargo();

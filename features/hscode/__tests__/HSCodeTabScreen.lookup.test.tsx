@@ -1,6 +1,7 @@
 import './tabMocks';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { service, type Reply } from '../../../components/__tests__/support/fakeService';
+import { session } from '../../../components/__tests__/support/screenKit';
 import { calculate, chooseLine, deductions, fillInputs, LOOKUPS, mount, press, resetTab, valueOf } from './tabKit';
 
 beforeEach(() => resetTab());
@@ -21,7 +22,7 @@ describe('the chosen line, Calculate and the saved lookup', () => {
     expect(screen.queryByRole('button', { name: 'Calculate Tax →' })).toBeNull();
   });
 
-  it('charges one credit, shows the figures and saves the lookup through the request layer', async () => {
+  it('charges one credit, shows the figures and saves the lookup with the stored token', async () => {
     await mount();
     await chooseLine();
     await fillInputs();
@@ -39,6 +40,7 @@ describe('the chosen line, Calculate and the saved lookup', () => {
     expect(await screen.findByText('Lookup saved!')).toBeTruthy();
     const [save] = service.calls(LOOKUPS);
     expect(save.method).toBe('POST');
+    expect(save.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer token-1' });
     expect(save.body).toEqual({
       lookupNo: expect.stringMatching(/^HS-\d+$/),
       hsCode: '48191000',
@@ -51,6 +53,7 @@ describe('the chosen line, Calculate and the saved lookup', () => {
       fobKes: 1300000,
       customsValue: 1625000,
       currency: 'USD',
+      quantity: 1,
     });
 
     // Later inputs follow at no credit; a custom charge adds to the landed cost, not to the saved lookup.
@@ -94,11 +97,23 @@ describe('the chosen line, Calculate and the saved lookup', () => {
     expect(screen.getByText('Applied: Specific (higher)')).toBeTruthy();
   });
 
+  it('saves the quantity the taxes were worked out on', async () => {
+    await mount();
+    await chooseLine('10063000 Rice, semi-milled');
+    fireEvent.changeText(screen.getByLabelText('Quantity (Kilograms)'), '400');
+    await fillInputs();
+    await calculate();
+    expect(await screen.findByText('Lookup saved!')).toBeTruthy();
+    expect(service.calls(LOOKUPS).map((c) => (c.body as { quantity: number }).quantity)).toEqual([400]);
+  });
+
+  const raw = (status: number, text: string) => (): Reply => ({ data: null, error: null, raw: { status, text } });
   it.each([
-    ['a refusal with its message', (): Reply => ({ data: null, error: { message: 'Quota reached', error: 'Quota reached', status: 429 } as Reply['error'] }), 'Save failed: Quota reached'],
-    ['a refusal without a body', (): Reply => ({ data: null, error: { message: 'Request failed', status: 500 } }), 'Save failed: Server error 500'],
-    ['no reply', (): Reply => ({ data: null, error: { message: 'Network error' } }), 'Save failed: Network error'],
-    ['an ended session', (): Reply => ({ data: null, error: { message: 'Session expired. Please sign in again.', status: 401 } }), 'Save failed: Session expired. Please sign in again.'],
+    ['a refusal with its message', raw(429, '{"error":"Quota reached"}'), 'Save failed: Quota reached'],
+    ['a refusal without a body', raw(500, ''), 'Save failed: Server error 500'],
+    ['no reply', (): Reply => ({ data: null, error: { message: 'Network error' } }), 'Save failed: Network request failed'],
+    // The session was ended elsewhere: said so, and the user stays signed in.
+    ['an ended session', raw(401, '{"error":"Invalid or expired token"}'), 'Save failed: Session expired. Please sign in again.'],
   ])('toasts %s and keeps the results', async (_, reply, toast) => {
     service.on(LOOKUPS, reply);
     await mount();
@@ -107,5 +122,6 @@ describe('the chosen line, Calculate and the saved lookup', () => {
     await calculate();
     expect(await screen.findByText(toast)).toBeTruthy();
     expect(screen.getByText('CIF (Customs Value)')).toBeTruthy();
+    expect(session.user).not.toBeNull();
   });
 });

@@ -14,10 +14,10 @@ const toasts: Record<string, string> = {
   'a 500': 'Save failed: Internal error',
 };
 
-it.each(REPLY_SHAPES.map((s) => [s.name, s.result, toasts[s.name] ?? 'Lookup saved!'] as const))(
+it.each(REPLY_SHAPES.map((s) => [s.name, s, toasts[s.name] ?? 'Lookup saved!'] as const))(
   'the lookup save answered %s',
-  async (_kind, reply, toast) => {
-    service.on(LOOKUPS, () => reply);
+  async (_kind, shape, toast) => {
+    service.on(LOOKUPS, () => ({ data: null, error: null, raw: { status: shape.status, text: shape.text } }));
     await mount();
     await chooseLine();
     await fillInputs();

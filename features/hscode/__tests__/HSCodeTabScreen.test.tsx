@@ -33,19 +33,23 @@ describe('the paid search', () => {
     expect(deductions()).toBe(1);
   });
 
+  // A failed search costs nothing; one the service answers costs its credit, also when it holds no lines.
   it.each([
-    ['fails', (): Reply => ({ data: null, error: { message: 'Network error' } }), 'Search failed: Network error. No credit was taken.'],
+    ['fails', (): Reply => ({ data: null, error: { message: 'Network error' } }), 'Search failed: Network error. No credit was taken.', 0],
     // a 200 whose body is not JSON (a portal's page, an empty body) reaches the tab as no data
-    ['is answered with a page that is not JSON', (): Reply => ({ data: null, error: null }), 'Search failed: Request failed. No credit was taken.'],
-    ['finds nothing', (): Reply => ({ data: { results: [] }, error: null }), null],
-  ])('costs nothing when it %s', async (_, reply, toast) => {
+    ['is answered with a page that is not JSON', (): Reply => ({ data: null, error: null }), 'Search failed: Request failed. No credit was taken.', 0],
+    ['finds nothing', (): Reply => ({ data: { results: [] }, error: null }), null, 1],
+    ['is answered without a list', (): Reply => ({ data: {}, error: null }), null, 1],
+  ])('a search that %s shows no list, charged only when answered', async (_, reply, toast, charged) => {
     service.on(TARIFFS, reply);
     await mount();
     await searchFor('zzz');
     await waitFor(() => expect(service.calls(TARIFFS)).toHaveLength(1));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy());
     expect(await screen.findByText('Search for an HS Code')).toBeTruthy();
     if (toast) expect(await screen.findByText(toast)).toBeTruthy();
-    expect(deductions()).toBe(0);
+    await waitFor(() => expect(deductions()).toBe(charged));
+    expect(screen.queryByText('Credit deduction failed')).toBeNull();
   });
 
   it('ignores a second press while the first search runs', async () => {

@@ -234,8 +234,9 @@ describe('what is saved and exported', () => {
 
   test('the save request carries the figures of the Calculate, keys in order', () => {
     const body = buildLookupSaveRequest(choice, computeHsFigures(inputs()), 1766900000000);
-    expect(Object.keys(body)).toEqual(['lookupNo', 'hsCode', 'description', 'country', 'freightMode', 'bloc', 'totalTax', 'landedCost', 'fobKes', 'customsValue', 'currency']);
-    expect(body).toMatchObject({ lookupNo: 'HS-1766900000000', hsCode: '48191000', country: 'China', freightMode: 'SEA', bloc: 'general', currency: 'USD' });
+    expect(Object.keys(body)).toEqual(['lookupNo', 'hsCode', 'description', 'country', 'freightMode', 'bloc', 'totalTax', 'landedCost', 'fobKes', 'customsValue', 'currency', 'quantity']);
+    expect(body).toMatchObject({ lookupNo: 'HS-1766900000000', hsCode: '48191000', country: 'China', freightMode: 'SEA', bloc: 'general', currency: 'USD', quantity: 1 });
+    expect(buildLookupSaveRequest(choice, computeHsFigures(inputs({ quantityText: '400' }))).quantity).toBe(400);
     expect(body.fobKes).toBeCloseTo(1300000, 6);
     expect(body.customsValue).toBeCloseTo(1625000, 6);
     expect(body.totalTax).toBeCloseTo(804375, 6);

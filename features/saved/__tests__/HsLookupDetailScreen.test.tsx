@@ -13,7 +13,10 @@ jest.mock('../../../documents', () => ({
   prepareHscodeLookupPdf: jest.fn(),
 }));
 
-const { prepareHscodeLookupPdf } = jest.requireMock('../../../documents') as { prepareHscodeLookupPdf: jest.Mock };
+const { prepareHscodeLookupPdf, generateHscodePdfHtml } = jest.requireMock('../../../documents') as {
+  prepareHscodeLookupPdf: jest.Mock;
+  generateHscodePdfHtml: (q: unknown) => string;
+};
 
 const DETAIL = '/api/hs-lookup/detail';
 const TARIFFS = '/api/tariffs';
@@ -167,6 +170,22 @@ describe('exporting a saved lookup', () => {
     });
     expect(q.blocRates.map((r: { label: string }) => r.label)).toEqual(['Import (General)', 'EAC', 'VAT', 'Excise', 'Spec. Import/kg', 'RDL', 'IDF']);
     expect(q.client).toBeUndefined();
+  });
+
+  // The quote prints the units the lookup was costed on; 1 only for a record saved without them.
+  it.each<[string, Record<string, unknown>, number, string]>([
+    ['saved with 400 units', { ...camel, quantity: 400 }, 400, '400 kg'],
+    ['saved with them in snake case', { ...snake, quantity: '400' }, 400, '400 kg'],
+    ['saved without a quantity', camel, 1, '1 kg'],
+    ['saved with an unreadable one', { ...camel, quantity: null }, 1, '1 kg'],
+  ])('a lookup %s prints its quantity', async (_, record, qty, printed) => {
+    answer(record);
+    await ready();
+    fireEvent.press(screen.getByRole('button', { name: 'Export PDF' }));
+    expect(await screen.findByText('PDF exported!')).toBeTruthy();
+    const q = prepareHscodeLookupPdf.mock.calls.at(-1)![0];
+    expect(q.qty).toBe(qty);
+    expect(generateHscodePdfHtml(q)).toContain(`Quantity</div><div class="g-value">${printed}</div>`);
   });
 
   it.each<[string, () => void, string]>([

@@ -93,7 +93,7 @@ describe.each(['/consignments', '/estimates'] as const)('the saved list at %s', 
     );
   });
 
-  it('filters by kind, says "No saved items" for an empty kind, and opens a record by its id', async () => {
+  it('filters by kind, says "No saved items" for an empty kind, and opens a consignment by its reference on the tab, its id on "/estimates"', async () => {
     answerAll({ vehicles: [] });
     mount(url);
     await screen.findByText('Cargo Consignment');
@@ -102,8 +102,9 @@ describe.each(['/consignments', '/estimates'] as const)('the saved list at %s', 
     expect(screen.getByText('Save a vehicle estimate, cargo consignment, or HS code lookup and it will appear here.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Cargo' }));
     expect(cardTitles()).toEqual(['Cargo Consignment']);
+    expect(screen.getByText('LMVX-CGO-5')).toBeTruthy();
     fireEvent.press(screen.getByText('Cargo Consignment'));
-    expect(await screen.findByText('consignment 5')).toBeTruthy();
+    expect(await screen.findByText(url === '/consignments' ? 'consignment LMVX-CGO-5' : 'consignment 5')).toBeTruthy();
   });
 
   it('shows the credits box instead of cards at 0 credits, and still reads the lists', async () => {

@@ -39,12 +39,13 @@ const merge = (kind: SavedListKind, r = replies) => mergeSaved(r.vehicles, r.con
 const card = (i: SavedItem) => [i.type, i.title, i.subtitle, i.refNo, i.grandTotal, i.totalLabel, routeOf(i)];
 
 describe('the merged list of saved records', () => {
-  const L1card = ['hscode', 'HS Code: 09024000', 'Black tea, other packings', 'HS-9', 0, 'Total Landed Cost', '/hs-code/9'];
+  const L1card = ['hscode', 'HS Code: 09024000', 'Black tea, other packings', 'HS-9', 58500, 'Total Taxes', '/hs-code/9'];
   const V2card = ['vehicle', 'Vehicle Estimate', '87032390', 'VEH-13', 0, 'Total Taxes', '/estimate/13'];
   const V1card = ['vehicle', 'Toyota Corolla Axio', '1.5 G Sedan', 'LMVX-VEH-20261220-00012', 2517040.75, 'Total Landed Cost', '/estimate/12'];
 
   it.each<[SavedListKind, unknown[]]>([
-    ['tab', ['cargo', 'Cargo Consignment', 'SEA', 'LMVX-CGO-20261221-00005', 3866250, 'Total Landed Cost', '/consignment/5']],
+    // The Saved tab opens a consignment by its reference, "/estimates" by its row id.
+    ['tab', ['cargo', 'Cargo Consignment', 'SEA', 'LMVX-CGO-20261221-00005', 3866250, 'Total Landed Cost', '/consignment/LMVX-CGO-20261221-00005']],
     ['estimates', ['cargo', 'Cargo Consignment', 'ROAD', 'LMVX-CGO-20261221-00005', 999, 'Total Landed Cost', '/consignment/5']],
   ])('on the %s list: newest first, same-second records in the order vehicle, cargo', (kind, C1card) => {
     expect(merge(kind).map(card)).toEqual([L1card, V2card, C1card, V1card]);
@@ -58,7 +59,7 @@ describe('the merged list of saved records', () => {
   ])('a bare consignment on the %s list %j shows the reference "%s"', (kind, row, refNo, subtitle) => {
     const [item] = mergeSaved(null, { estimates: [row] }, null, kind);
     expect(item).toMatchObject({ refNo, subtitle, grandTotal: 0 });
-    // Both lists open it by the row's id, which the detail read accepts.
+    // Without a reference the Saved tab too opens it by the row's id.
     expect(routeOf(item)).toBe('/consignment/6');
   });
 
@@ -93,9 +94,22 @@ describe('the merged list of saved records', () => {
     expect(() => mergeSaved({ estimates: [V1, null] }, null, null, 'tab')).toThrow();
   });
 
-  it('titles a lookup without a code "HS Code: " and shows its landed cost, never its total tax', () => {
-    const [item] = mergeSaved(null, null, { lookups: [{ id: 3, landedCost: '412000.5', totalTax: 1 }] }, 'tab');
-    expect(item).toMatchObject({ title: 'HS Code: ', subtitle: '', grandTotal: 412000.5 });
+  it('titles a lookup without a code "HS Code: "', () => {
+    const [item] = mergeSaved(null, null, { lookups: [{ id: 3, landedCost: 1 }] }, 'tab');
+    expect(item).toMatchObject({ title: 'HS Code: ', subtitle: '' });
+  });
+
+  it.each<[Record<string, unknown>, number, string]>([
+    [{ landedCost: '412000.5', totalTax: 1 }, 412000.5, 'Total Landed Cost'],
+    [{ totalTax: 58500 }, 58500, 'Total Taxes'],
+    [{ landedCost: 0, totalTax: '58500' }, 58500, 'Total Taxes'],
+    [{ landedCost: '', totalTax: 58500 }, 58500, 'Total Taxes'],
+    [{ landedCost: null, totalTax: 0 }, 0, 'Total Landed Cost'],
+    [{}, 0, 'Total Landed Cost'],
+    [{ landedCost: 'n/a', totalTax: 58500 }, 0, 'Total Landed Cost'],
+  ])('a lookup card of %j shows %d as its %s', (row, total, label) => {
+    const [item] = mergeSaved(null, null, { lookups: [{ id: 3, ...row }] }, 'tab');
+    expect([item.grandTotal, item.totalLabel]).toEqual([total, label]);
   });
 
   it('puts ids into routes encoded', () => {

@@ -10,7 +10,7 @@ beforeEach(() => resetReview());
 jest.setTimeout(20000);
 
 describe('export', () => {
-  it('New Calculation: the form empties, the expanded lines close, a new quote number', async () => {
+  it('New Calculation: the form empties, the expanded lines close, the quote number stays', async () => {
     await toReview({ entry: `${thisYear - 1}-03-01`, removal: `${thisYear - 1}-04-05`, packaging: '📦 Containerised 20ft' });
     fireEvent.press(screen.getByText('▶ Container demurrage (est.) — 20ft (21 day(s) charged)'));
     press('Export PDF');
@@ -28,7 +28,8 @@ describe('export', () => {
     await waitFor(() => expect(opened).toHaveLength(2));
     const again = prepareVehicleQuotePdf.mock.calls[1][0];
     expect(again.otherCharges.map((r: { label: string }) => r.label)).not.toContain('  Day 1-7 — 7d @ $25.00');
-    // the second vehicle's quote never replaces the first one's file
-    expect(opened[1]).not.toBe(opened[0]);
+    // one quote number while the tab lives: the second export carries the first one's
+    expect(opened[0]).toMatch(/^LMVX-VEH-/);
+    expect(opened[1]).toBe(opened[0]);
   });
 });

@@ -21,3 +21,11 @@ it.each(REPLY_SHAPES.map((s) => [s.name, s.result, s.kind === 'accepted'] as con
     expect(removeCache).toHaveBeenCalledTimes(stored ? 1 : 0);
   },
 );
+
+it('a save refused because the session was ended elsewhere says so', async () => {
+  session.reset(makeUser({ credits: 20 }));
+  service.on('/api/vehicle-estimates/save', () => ({ data: null, error: { message: 'Session expired. Please sign in again.', status: 401 } }));
+  await toReview();
+  expect(await screen.findByText('Save failed: Session expired. Please sign in again.')).toBeTruthy();
+  expect(removeCache).not.toHaveBeenCalled();
+});

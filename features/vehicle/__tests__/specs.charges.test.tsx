@@ -46,9 +46,9 @@ describe('other charges inputs', () => {
     expect(screen.getByLabelText('CFS Charge 40FT').props.placeholder).toBe('365');
     type('CFS Charge 20FT', '0');
     expect(screen.getByText('Optional')).toBeTruthy();
-    // no sign can be typed: the field shows and values 5
+    // a negative figure is no override: the table's rate stands
     type('CFS Charge 20FT', '-5');
-    expect(screen.getByLabelText('CFS Charge 20FT').props.value).toBe('5');
+    expect(screen.getByText('Optional')).toBeTruthy();
     type('CFS Charge 20FT', '200');
     expect(screen.getByText('Override Active')).toBeTruthy();
     type('Override Free Days', '10');

@@ -8,7 +8,7 @@ jest.mock('../../../lib/cache', () => ({ removeCache: jest.fn(async () => {}) })
 beforeEach(() => resetTab());
 
 describe('other charges inputs', () => {
-  it('an agreed rate of 0 or no number shows the placeholder again, a sign or grouping is dropped; a decimal being typed stays', async () => {
+  it('an agreed rate of 0 or no number or below 0 shows the placeholder again, grouping is dropped; a decimal being typed stays', async () => {
     await renderCalculator();
     await fillValuation({ packaging: '📦 Containerised 20ft' });
     await chooseVehicle();
@@ -20,11 +20,17 @@ describe('other charges inputs', () => {
       expect(field().props.placeholder).toBe('150');
       expect(screen.getByText('Optional')).toBeTruthy();
     }
-    // a sign cannot be typed, nor grouping: the field shows the figure it values
-    for (const [typed, kept] of [['-5', '5'], ['1,200', '1200']]) {
-      type('Remarshalling 40FT', typed);
-      expect(field().props.value).toBe(kept);
-    }
+    // a negative figure is no agreed rate: the table's stands, and the field says why
+    type('Remarshalling 40FT', '-5');
+    expect(field().props.value).toBe('-5');
+    expect(screen.getByText('Below 0: the table figure applies')).toBeTruthy();
+    expect(screen.getByText('Optional')).toBeTruthy();
+    fireEvent(field(), 'blur');
+    expect([field().props.value, field().props.placeholder]).toEqual(['', '150']);
+    // grouping is dropped: the field shows the figure it values
+    type('Remarshalling 40FT', '1,200');
+    expect(field().props.value).toBe('1200');
+    expect(screen.queryByText('Below 0: the table figure applies')).toBeNull();
     for (const typed of ['.', '0.', '12.']) {
       type('Remarshalling 40FT', typed);
       expect(field().props.value).toBe(typed);

@@ -83,17 +83,22 @@ describe('the valuation step', () => {
     expect(screen.getByText('KSh 1,615,625.00')).toBeTruthy();
   });
 
+  // What the FOB field shows is what is valued; a figure below 0 makes no valuation and says so.
   it.each([
-    ['10,000', '10000'],
-    ['-10,000', '10000'],
-    ['10 000 USD', '10000'],
-    ['10,000.5.0', '10000.50'],
-  ])('keeps digits and one point of a typed amount: %j is %j, never negative', async (typed, kept) => {
+    ['10,000', '10000', 'KSh 1,615,625.00'],
+    ['10 000 USD', '10000', 'KSh 1,615,625.00'],
+    ['10,000.5.0', '10000.5', 'KSh 1,615,705.781'],
+    ['1e4', '1e4', 'KSh 1,615,625.00'],
+    ['-10,000', '-10000', 'no valuation'],
+  ])('the FOB typed %j shows %j: %s', async (typed, kept, cif) => {
     await renderCalculator();
     await freshUsed();
     type('FOB (USD)', typed);
     expect(screen.getByLabelText('FOB (USD)').props.value).toBe(kept);
-    expect(screen.getByText(kept === '10000' ? 'KSh 1,615,625.00' : 'KSh 1,615,705.781')).toBeTruthy();
+    const none = cif === 'no valuation';
+    if (none) expect(screen.queryByText(/CIF Summary/i)).toBeNull();
+    else expect(screen.getByText(cif)).toBeTruthy();
+    expect(screen.queryByText('FOB must be above 0') !== null).toBe(none);
   });
 
   it('lists the exemption breakdown of the chosen exemption', async () => {

@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 import CreditEarnRoute from '../../../../screens/credit-earn';
 import { WEB_HOST } from '../../../../lib/config';
 import { LOST, REPLY_SHAPES } from '../../../../lib/__tests__/support/replyShapes';
+import type { User } from '../../../../lib/types';
 import { deferred, makeUser, ok, failed, pushRoute, session, wire, type Reply } from '../../__tests__/sessionKit';
 
 jest.mock('../../../../lib/api', () => ({ api: (...a: unknown[]) => require('../../__tests__/sessionKit').wire.api(...a) }));
@@ -162,37 +163,73 @@ describe('earning', () => {
     expect(session.refreshes).toBe(0);
   });
 
-  it.each(REPLY_SHAPES.map((s) => [s.name, s.result, s.kind === 'accepted'] as const))(
-    'a click answered %s is credited only when the service accepted it',
-    async (_kind, reply, credited) => {
+  // The service credited the visit (4 to 5); what each answer lets the screen know of it.
+  it.each(REPLY_SHAPES.map((s) => [s.name, s.result, s.kind] as const))(
+    'a click answered %s is credited when the service accepted it or the balance shows it',
+    async (_kind, reply, kind) => {
       wire.on('/api/ads/click/1', () => reply as Reply);
+      session.reads = [makeUser({ credits: 4 }), makeUser({ credits: 5 })];
       session.next = makeUser({ credits: 5 });
       await open();
       await pressAdvert(0);
       await wait(10000);
+      const credited = kind !== 'refused';
       expect(labels()[0]).toBe(credited ? '✓ Credit Earned' : '✕ Not Credited');
       expect(screen.queryByText('+1 credit earned this session') !== null).toBe(credited);
-      expect(session.refreshes).toBe(credited ? 1 : 0);
+      expect(session.refreshes).toBe(kind === 'accepted' ? 1 : 0);
+      // One read before the visit is reported, a second only when its answer proved nothing.
+      expect(session.checks).toBe(kind === 'unproven' ? 2 : 1);
       expect(screen.getByText(credited ? '5' : '4')).toBeTruthy();
+      expect(clicks()).toHaveLength(1);
     },
   );
 
-  // The balance was 4 when the click left; its answer never came.
+  // The screen drew 4 credits; the balance is read as the visit is reported, and again once its answer is lost.
+  const user = (credits: number) => makeUser({ credits });
   it.each([
-    ['credited on the way', makeUser({ credits: 5 }), '✓ Credit Earned', '+1 Credit earned!', '5'],
-    ['not credited', makeUser({ credits: 4 }), '✕ Not Credited', 'Network request failed', '4'],
-    ['with the balance unreadable', undefined, '✕ Not Credited', 'Network request failed', '4'],
-  ])('a click whose answer was lost, %s, is settled by one balance read', async (_kind, next, label, toast, balance) => {
-    wire.on('/api/ads/click/1', () => LOST as Reply);
-    session.next = next;
+    ['credited on the way', [user(4), user(5)], '✓ Credit Earned', '+1 Credit earned!', '5', true],
+    ['not credited', [user(4), user(4)], '✕ Not Credited', 'Network request failed', '4', false],
+    ['credited after a spend elsewhere since the screen read 4', [user(3), user(4)], '✓ Credit Earned', '+1 Credit earned!', '4', true],
+    ['credited, the first read failing', [null, user(5)], '✓ Credit Earned', '+1 Credit earned!', '5', true],
+    ['not credited, the first read failing', [null, user(4)], '✕ Not Credited', 'Network request failed', '4', false],
+    ['with the balance unreadable', [user(4), null], '✕ Not Credited', 'Network request failed', '4', false],
+    [
+      'with the balance lower: a spend elsewhere meanwhile',
+      [user(4), user(2)],
+      'Credit Not Confirmed',
+      'Your balance changed elsewhere meanwhile (now 2 credits), so whether this visit earned its credit could not be told.',
+      '2',
+      false,
+    ],
+  ] as [string, (User | null)[], string, string, string, boolean][])(
+    'a click whose answer was lost, %s, is settled by the balance read',
+    async (_kind, reads, label, toast, balance, counted) => {
+      wire.on('/api/ads/click/1', () => LOST as Reply);
+      session.reads = reads;
+      await open();
+      await pressAdvert(0);
+      await wait(10000);
+      expect(labels()[0]).toBe(label);
+      expect(toastText()).toBe(toast);
+      expect(screen.getByText(balance)).toBeTruthy();
+      expect(screen.queryByText('+1 credit earned this session') !== null).toBe(counted);
+      expect(session.checks).toBe(2);
+      expect(clicks()).toHaveLength(1);
+      expect(buttons()[0].props.accessibilityState.disabled).toBe(true);
+    },
+  );
+
+  it('closed while the balance is read before the visit is reported, sends no click', async () => {
+    const read = deferred<User | null>();
+    wire.on('/api/ads/click/1', () => ok({}));
+    session.reads = [read.promise];
     await open();
     await pressAdvert(0);
     await wait(10000);
-    expect(labels()[0]).toBe(label);
-    expect(toastText()).toBe(toast);
-    expect(screen.getByText(balance)).toBeTruthy();
     expect(session.checks).toBe(1);
-    expect(clicks()).toHaveLength(1);
+    act(() => router.back());
+    await act(async () => read.resolve(makeUser({ credits: 4 })));
+    expect(clicks()).toEqual([]);
   });
 
   it('puts the id into the click path encoded', async () => {

@@ -1,0 +1,45 @@
+import { useState, type Dispatch, type SetStateAction } from 'react';
+import { retaxItems, tariffLineOfItem, type CargoItem, type CifValuation, type NumberTable } from '../../engine';
+import { useStableCallback } from '../../lib/useStableCallback';
+import { keepUnchanged } from './items';
+import type { ItemFormStore } from './useItemForm';
+
+export interface RowsContext {
+  form: ItemFormStore;
+  focusQuantity: () => void;
+  setItems: Dispatch<SetStateAction<CargoItem[]>>;
+  latest: { readonly current: { cif: CifValuation | null; levies: Readonly<NumberTable> } };
+}
+
+/**
+ * The item cards' own presses: open or close, "Edit" and "Remove". The same functions at every
+ * render, so a row is drawn again only when its item or card changes.
+ */
+export function useItemRows({ form, focusQuantity, setItems, latest }: RowsContext) {
+  const [openCards, setOpenCards] = useState<Record<string, boolean>>({});
+
+  const editItem = useStableCallback((item: CargoItem) => {
+    form.set({
+      editingId: item.id,
+      selected: tariffLineOfItem(item),
+      searchText: `${item.hsCode} — ${item.description}`,
+      resultsShown: false,
+      itemText: item.brand || item.description,
+      quantity: item.quantity,
+      fobPortion: item.fobPortion,
+    });
+    focusQuantity();
+  });
+
+  const removeItem = useStableCallback((id: string) =>
+    setItems((prev) => {
+      const rest = prev.filter((i) => i.id !== id);
+      const now = latest.current;
+      return now.cif ? keepUnchanged(prev, retaxItems(rest, now.cif, now.levies)) : rest;
+    }),
+  );
+
+  const toggleCard = useStableCallback((id: string) => setOpenCards((prev) => ({ ...prev, [id]: !prev[id] })));
+
+  return { openCards, editItem, removeItem, toggleCard };
+}
