@@ -1,4 +1,6 @@
-// Metro settings of the app (the defaults, with one module left out of the bundle and requires inlined).
+// Metro settings of the app (the defaults, with one module left out of the bundle, requires
+// inlined on the web and the router's web history replaced by the app's own).
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -7,9 +9,17 @@ const config = getDefaultConfig(__dirname);
 // icons with Ionicons and never shows a symbol, so that font resolves to an empty module.
 const UNUSED_FONT = /^@expo-google-fonts\/material-symbols(\/|$)/;
 
+// On the web the router's list of browser entries lost its place on the browser's Back;
+// lib/platform/routerHistory.web.ts keeps it (the reason is written there).
+const ROUTER_LINKING = /[\\/]expo-router[\\/]build[\\/]fork[\\/]useLinking\.js$/;
+const ROUTER_HISTORY = path.join(__dirname, 'lib', 'platform', 'routerHistory.web.ts');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (UNUSED_FONT.test(moduleName)) return { type: 'empty' };
+  if (platform === 'web' && moduleName === './createMemoryHistory' && ROUTER_LINKING.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: ROUTER_HISTORY };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -1,7 +1,8 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { C } from './theme';
+import { useScreenShown } from './useScreenShown';
 
 export type AuthGateMode = 'auth' | 'credits';
 
@@ -38,7 +39,13 @@ export function AuthGate({ visible, mode = 'auth', message, onDismiss, onCancel 
   const router = useRouter();
   const content = TEXTS[mode] ?? TEXTS.auth;
 
+  // Left by Back or another tab while open: given up, as by "Cancel". The buttons
+  // that open a screen mark the sheet closed first, so their screen keeps the action.
+  const shownOpen = useRef(visible);
+  shownOpen.current = visible;
   const run = (action: GateAction) => {
+    // Leaving for the screen the button opens is not giving the action up.
+    shownOpen.current = false;
     if (action.route) router.push(action.route);
     onDismiss();
   };
@@ -46,6 +53,11 @@ export function AuthGate({ visible, mode = 'auth', message, onDismiss, onCancel 
     onCancel?.();
     onDismiss();
   };
+  const latestCancel = useRef(cancel);
+  latestCancel.current = cancel;
+  useScreenShown(() => {
+    if (shownOpen.current) latestCancel.current();
+  });
 
   return (
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={cancel}>

@@ -17,6 +17,8 @@ export const RESTORE_TIMEOUT_MS = 15000;
  */
 export const CREDIT_CHECK_TIMEOUT_MS = RESTORE_TIMEOUT_MS;
 
+const ALREADY_VERIFIED = /already verified/i;
+
 export const AuthContext = createContext<AuthContextValue | null>(null);
 
 type MeOutcome = { kind: 'user'; user: User | null } | { kind: 'expired' } | { kind: 'unchanged' };
@@ -195,8 +197,10 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
 
   const resendVerification = useCallback(async (): Promise<string | null> => {
     const { error } = await authService.resendVerification();
+    // Verified meanwhile (the link opened in another window): the record shown is old.
+    if (error && ALREADY_VERIFIED.test(error.message ?? '')) await refreshUser();
     return error?.message || null;
-  }, []);
+  }, [refreshUser]);
 
   const chargeCredit = useCallback(async (): Promise<CreditCharge> => {
     const sentFor = await getToken();

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState, type RefObject } from 'react';
 import { usePendingAction } from '../lib/tierRank';
 import type { User } from '../lib/types';
 import type { AuthGateMode } from './AuthGate';
+import { useCreditRecheck } from './useCreditRecheck';
 
 /** The actions a sign-in resumes, by name; a name without an entry runs nothing. */
 export type ResumeActions<Name extends string> = Partial<Record<Name, () => void>>;
@@ -11,6 +12,8 @@ export type ResumeActions<Name extends string> = Partial<Record<Name, () => void
  * signs in. Cancelling the sheet gives a paid action up: only a user who went on
  * to sign in (or sign up) has it run, so a later sign-in charges nothing the
  * user walked away from. The free actions named in `keptOnCancel` stay remembered.
+ * Before the credits sheet the user is read once more (`askCredits`): with
+ * credits after all, the named action (or `retry`) runs instead, in its current form.
  */
 export function useSignInGate<Name extends string>(
   user: User | null,
@@ -29,7 +32,23 @@ export function useSignInGate<Name extends string>(
     },
     [remember],
   );
-  const askCredits = useCallback(() => setGate({ visible: true, mode: 'credits' }), []);
+  const recheck = useCreditRecheck(user);
+  const askCredits = useCallback(
+    (retry?: Name | (() => void)) => {
+      const again =
+        typeof retry === 'function'
+          ? retry
+          : retry === undefined
+            ? undefined
+            : () => {
+                const table = resume.current ?? {};
+                const action = Object.prototype.hasOwnProperty.call(table, retry) ? table[retry] : undefined;
+                action?.();
+              };
+      recheck(() => setGate({ visible: true, mode: 'credits' }), again);
+    },
+    [recheck, resume],
+  );
   const dismissGate = useCallback(() => setGate({ visible: false, mode: 'auth' }), []);
   const cancelGate = useCallback(() => {
     const name = pending();

@@ -1,4 +1,4 @@
-import { getCache, setCache } from './cache';
+import { cacheGeneration, getCache, setCache } from './cache';
 import { API_BASE, TOKEN_KEY } from './config';
 import { reportRequest } from './netHealth';
 import { writeExportFile } from './platform/files';
@@ -155,7 +155,7 @@ export async function api<T = any>(path: string, options: ApiOptions = {}, bypas
   if (!isGet || bypass || options.headers) return callApi<T>(path, options, bypass, isGet);
   // Screens opening at once (and the start-up warm-up) share one request per
   // path and session instead of sending it twice.
-  const key = `${(await getToken()) ?? ''}\n${path}`;
+  const key = `${(await getToken()) ?? ''}\n${cacheGeneration(path)}\n${path}`;
   const pending = inFlight.get(key);
   if (pending) return pending as Promise<ApiResult<T>>;
   const call = callApi<T>(path, options, bypass, isGet).finally(() => inFlight.delete(key));
@@ -171,10 +171,12 @@ async function callApi<T>(path: string, options: ApiOptions, bypass: boolean, is
     if (stored && !stored.stale) return { data: stored.data, error: null };
   }
 
+  const generation = cacheGeneration(path);
   const { result, sessionExpired } = await request(path, options, 1);
 
   if (isGet && result.data != null) {
-    await setCache(path, result.data);
+    // A reply sent for before a removal is not stored over it.
+    if (cacheGeneration(path) === generation) await setCache(path, result.data);
   } else if (isGet && !bypass && result.error && !sessionExpired) {
     const stored = await getCache<T>(path);
     if (stored) return { data: stored.data, error: null };

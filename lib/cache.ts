@@ -57,12 +57,22 @@ export async function setCache(path: string, data: unknown): Promise<void> {
   }
 }
 
+// Bumped by each removal, so that a read sent before it neither stores its
+// older reply over the removal nor answers a reader that came after it.
+const removals = new Map<string, number>();
+let clearings = 0;
+
+/** Changes whenever the stored reply of the path is removed or the whole cache cleared. */
+export const cacheGeneration = (path: string): string => `${clearings}:${removals.get(path) ?? 0}`;
+
 export async function removeCache(path: string): Promise<void> {
+  removals.set(path, (removals.get(path) ?? 0) + 1);
   await kvRemove(PREFIX + path);
 }
 
 /** Deletes every stored reply, and nothing else of the store. */
 export async function clearAllCache(): Promise<void> {
+  clearings += 1;
   const keys = (await kvKeys()).filter((key) => key.startsWith(PREFIX));
   if (keys.length > 0) await kvRemoveMany(keys);
 }

@@ -554,6 +554,20 @@ describe('refreshUser, resendVerification and logout', () => {
     expect(sent[1]).toMatchObject({ method: 'POST', body: undefined });
   });
 
+  test('an "already verified" answer reads the user again, so the record shows the verification done elsewhere', async () => {
+    script('/api/auth/me', { status: 200, body: { user: { ...ann, email_verified: 0, credits: 0 } } });
+    const hook = await started('tok');
+    script('/api/auth/resend-verification', { status: 400, body: { error: 'Email is already verified' } });
+    script('/api/auth/me', { status: 200, body: { user: { ...ann, email_verified: 1, credits: 3 } } });
+    let result: string | null | undefined;
+    await act(async () => {
+      result = await hook.result.current.resendVerification();
+    });
+    expect(result).toBe('Email is already verified');
+    expect(hook.result.current.user).toMatchObject({ email_verified: 1, credits: 3 });
+    expect(sent.map((s) => s.path)).toEqual(['/api/auth/me', '/api/auth/resend-verification', '/api/auth/me']);
+  });
+
   test('logout deletes the token and the cache and tells nobody', async () => {
     const hook = await signedIn();
     await cached('/api/levies');

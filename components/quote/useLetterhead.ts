@@ -1,5 +1,6 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { buildBaseCompanyInfo, fetchSystemTagline, mergeCompanyInfo, type CompanyInfo, type SiteSettings } from '../../documents';
+import { onBrandingSaved } from '../../lib/branding';
 import { brandingService, siteService } from '../../lib/services';
 import { tierRank } from '../../lib/tierRank';
 import type { CompanyBranding, User } from '../../lib/types';
@@ -10,11 +11,23 @@ type HeldBranding = { userId: number; record: CompanyBranding };
  * The letterhead of a quote screen: the service's site settings and tagline,
  * read once, and the company branding of a Gold or Platinum user with credits.
  * A branding record belongs to the user it was read for; an empty reply means none.
+ * A record saved on the branding screen replaces the held one at once, and a
+ * read sent before that save is dropped when it answers.
  */
 export function useLetterhead(user: User | null): { userBranding: CompanyBranding | null; companyInfo: CompanyInfo } {
   const [siteSettings, setSiteSettings] = useState<SiteSettings | null>(null);
   const [systemTagline, setSystemTagline] = useState('');
   const [branding, setBranding] = useState<HeldBranding | null>(null);
+  const saves = useRef(0);
+
+  useEffect(
+    () =>
+      onBrandingSaved((saved) => {
+        saves.current += 1;
+        setBranding(saved);
+      }),
+    [],
+  );
 
   useEffect(() => {
     siteService
@@ -35,11 +48,12 @@ export function useLetterhead(user: User | null): { userBranding: CompanyBrandin
   useEffect(() => {
     if (!user || tierRank(user) < 4 || (user.credits ?? 0) <= 0) return;
     const forUser = user.id;
+    const savesBefore = saves.current;
     let live = true;
     brandingService.companyBranding
       .get()
       .then((res) => {
-        if (!live || res.error) return;
+        if (!live || res.error || saves.current !== savesBefore) return;
         const record = (res.data as { branding?: CompanyBranding | null } | null)?.branding;
         setBranding(record && typeof record === 'object' ? { userId: forUser, record } : null);
       })

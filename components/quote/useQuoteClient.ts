@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import type { ClientDetails } from '../../documents';
 import { useStableCallback } from '../../lib/useStableCallback';
+import { useScreenShown } from '../useScreenShown';
 
 type ExportRun = (client: ClientDetails | null) => void;
 
@@ -12,7 +13,9 @@ const named = (c: ClientDetails | null): c is ClientDetails => !!c && !!(c.name 
  * The client named on a quote and the client details modal in front of an
  * export: skipping runs the export at once without a client, submitting runs
  * it 120 ms later with the client entered (handed over, not read back); a
- * modal opened to edit the client runs nothing.
+ * modal opened to edit the client runs nothing. Leaving the screen (Back,
+ * another tab, a screen over it) closes the modal and drops the waiting export:
+ * an export never runs for a screen no longer shown.
  */
 export function useQuoteClient() {
   const [client, setClient] = useState<ClientDetails | null>(null);
@@ -26,6 +29,15 @@ export function useQuoteClient() {
     return run;
   };
 
+  const shown = useScreenShown(() => {
+    remembered.current = null;
+    setModal((m) => (m.open ? { ...m, open: false } : m));
+  });
+  const later = (run: () => void, ms: number) =>
+    setTimeout(() => {
+      if (shown.current) run();
+    }, ms);
+
   /** The client an export carries at once (none while hidden), or undefined when there is none to carry. */
   const held = useStableCallback((): ClientDetails | null | undefined => (named(client) ? (hidden ? null : client) : undefined));
 
@@ -37,7 +49,7 @@ export function useQuoteClient() {
   const handleSkip = useStableCallback(() => {
     setModal((m) => ({ ...m, open: false }));
     const run = take();
-    if (run) setTimeout(() => run(null), 0);
+    if (run) later(() => run(null), 0);
   });
 
   const handleSubmit = useStableCallback((entered: ClientDetails) => {
@@ -46,7 +58,7 @@ export function useQuoteClient() {
     setHidden(false);
     setModal((m) => ({ ...m, open: false }));
     const run = take();
-    if (run && purpose !== 'edit') setTimeout(() => run(entered), SUBMIT_CONTINUE_MS);
+    if (run && purpose !== 'edit') later(() => run(entered), SUBMIT_CONTINUE_MS);
   });
 
   const reset = useCallback(() => {

@@ -7,6 +7,7 @@ import { showAlert } from '../../lib/platform/alert';
 import { useAuth } from '../AuthProvider';
 import { HeaderLogo } from '../HeaderLogo';
 import { TabGlyph, TabIcon } from '../TabIcon';
+import { useCreditRecheck } from '../useCreditRecheck';
 import { C, FONT } from '../theme';
 import { BatchButton } from './BatchButton';
 import { savedTabRefusal } from './savedTabGuard';
@@ -19,6 +20,8 @@ function icon(name: TabGlyph) {
   );
   return Icon;
 }
+
+type Href = Parameters<ReturnType<typeof useRouter>['push']>[0];
 
 const BatchHeaderButton = () => <BatchButton />;
 
@@ -37,12 +40,29 @@ export function TabsLayout() {
   const routerRef = useRef(router);
   routerRef.current = router;
 
-  const guardSaved = useCallback((e: { preventDefault: () => void }) => {
-    const refusal = savedTabRefusal(userRef.current, (path) => routerRef.current.push(path));
-    if (!refusal) return;
-    e.preventDefault();
-    showAlert(refusal.title, refusal.message, refusal.buttons);
-  }, []);
+  const recheck = useCreditRecheck(user);
+  const recheckRef = useRef(recheck);
+  recheckRef.current = recheck;
+  const guardSaved = useCallback(
+    (e: { preventDefault: () => void }) => {
+      const go = (path: Href) => routerRef.current.push(path);
+      const refusal = savedTabRefusal(userRef.current, go);
+      if (!refusal) return;
+      e.preventDefault();
+      if (!userRef.current) {
+        showAlert(refusal.title, refusal.message, refusal.buttons);
+        return;
+      }
+      // Out of credits as last read: the user is read once more before being asked to buy.
+      const settle = () => {
+        const still = savedTabRefusal(userRef.current, go);
+        if (still) showAlert(still.title, still.message, still.buttons);
+        else routerRef.current.navigate('/(tabs)/consignments');
+      };
+      recheckRef.current(settle, settle);
+    },
+    [],
+  );
 
   return <TabsFrame guardSaved={guardSaved} />;
 }

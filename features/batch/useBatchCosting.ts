@@ -9,6 +9,7 @@ import { useShown } from '../../lib/useShown';
 import { useAuth } from '../../components/AuthProvider';
 import type { SelectItem } from '../../components/Select';
 import { useToast } from '../../components/Toast';
+import { useCreditRecheck } from '../../components/useCreditRecheck';
 import { freightOf, readCsvLines, unreadableText } from './batchCsv';
 import { batchService } from '../../lib/services';
 import type { BatchJob, BatchRow, BatchSuggestion, BatchVerifyResult } from '../../lib/wire/batch';
@@ -220,14 +221,20 @@ export function useBatchCosting() {
     }
   };
 
+  const recheck = useCreditRecheck(user);
   const runBatch = async () => {
     if (busy.current.run || batch.length === 0) return;
     // Every row of the batch is sent, also past the picker's bound.
     const rows = batch;
     if (credits < rows.length) {
-      askForPlans(
-        'Insufficient credits',
-        `This batch needs ${rows.length} credit(s) but your balance is ${credits}. ${PLANS_QUESTION}`,
+      // The balance as last read may be old: read once more, then run or ask.
+      recheck(
+        () =>
+          askForPlans(
+            'Insufficient credits',
+            `This batch needs ${rows.length} credit(s) but your balance is ${latestCredits.current}. ${PLANS_QUESTION}`,
+          ),
+        () => void latestRun.current(),
       );
       return;
     }
@@ -274,6 +281,12 @@ export function useBatchCosting() {
       if (mounted.current) setRunning(false);
     }
   };
+
+  // What a press that read the user again sees: the newest run and balance.
+  const latestRun = useRef(runBatch);
+  latestRun.current = runBatch;
+  const latestCredits = useRef(credits);
+  latestCredits.current = credits;
 
   return {
     signedIn,

@@ -16,7 +16,7 @@ export interface ItemsDeps {
   user: User | null;
   deductCredit: () => Promise<boolean>;
   askSignIn: (action: CargoAction) => void;
-  askCredits: () => void;
+  askCredits: (retry: CargoAction | (() => void)) => void;
   showToast: (message: string, type?: ToastType) => void;
   cif: CifValuation | null;
   levies: Readonly<NumberTable>;
@@ -41,11 +41,14 @@ export function useCargoItems(deps: ItemsDeps) {
   const listed = useRef({ items, allocated });
   listed.current = { items, allocated };
 
-  /** A signed-in user with credit, else the sheet that asks for one (a search is never resumed). */
-  const mayAct = useCallback((action: CargoAction): boolean => {
+  /**
+   * A signed-in user with credit, else the sheet that asks for one (a search is never
+   * resumed after a sign-in; `retry` goes on when a fresh read of the user finds credits).
+   */
+  const mayAct = useCallback((action: CargoAction, retry?: () => void): boolean => {
     const { user, askSignIn, askCredits } = latest.current;
     if (!user) askSignIn(action);
-    else if (!hasCredits(user)) askCredits();
+    else if (!hasCredits(user)) askCredits(retry ?? action);
     return !!user && hasCredits(user);
   }, []);
 

@@ -36,7 +36,7 @@ export interface SummaryDeps {
   user: User | null;
   deductCredit: () => Promise<boolean>;
   askSignIn: (action: CargoAction) => void;
-  askCredits: () => void;
+  askCredits: (action: 'pdfExport') => void;
   showToast: (message: string, type?: ToastType) => void;
   /** The summary's "Quote No"; no export carries it. */
   quoteId: string;
@@ -216,7 +216,7 @@ export function useCargoSummary(deps: SummaryDeps) {
       return;
     }
     if ((user.credits ?? 0) <= 0) {
-      askCredits();
+      askCredits('pdfExport');
       return;
     }
     if (rank < 4) {

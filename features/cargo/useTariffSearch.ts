@@ -21,7 +21,7 @@ export interface SearchDeps {
  * ticket; a reply to an older one is dropped, but a paid search already charged still shows unless
  * a newer reply is on screen.
  */
-export function useTariffSearch(form: ItemFormStore, latest: { readonly current: SearchDeps }, mayAct: (action: CargoAction) => boolean) {
+export function useTariffSearch(form: ItemFormStore, latest: { readonly current: SearchDeps }, mayAct: (action: CargoAction, retry?: () => void) => boolean) {
   const searchTicket = useRef(0);
   const shownTicket = useRef(0);
   const searchBusy = useRef(false);
@@ -67,7 +67,7 @@ export function useTariffSearch(form: ItemFormStore, latest: { readonly current:
   });
 
   const pressSearch = useStableCallback(async () => {
-    if (searchBusy.current || !mayAct('doSearch')) return;
+    if (searchBusy.current || !mayAct('doSearch', pressSearch)) return;
     searchBusy.current = true;
     try {
       await runSearch(form.get().searchText, true);

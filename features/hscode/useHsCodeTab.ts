@@ -30,7 +30,10 @@ export function useHsCodeTab() {
 
   const askSignIn = (action: HsAction) => () => openSignIn(action);
 
-  const search = useTariffSearch({ user, deductCredit, askSignIn: askSignIn('doSearch'), askCredits, showToast });
+  // With credits after a fresh read of the user, the press goes on by itself.
+  const askCreditsFor = (action: HsAction) => () => askCredits(action);
+
+  const search = useTariffSearch({ user, deductCredit, askSignIn: askSignIn('doSearch'), askCredits: askCreditsFor('doSearch'), showToast });
 
   const { line } = inputs;
   const figures = useMemo(
@@ -85,7 +88,7 @@ export function useHsCodeTab() {
       return;
     }
     if (!((user.credits ?? 0) > 0)) {
-      askCredits();
+      askCredits('calculate');
       return;
     }
     if (!inputs.country) {
@@ -115,7 +118,7 @@ export function useHsCodeTab() {
     deductCredit,
     showToast,
     askSignIn: askSignIn('pdfExport'),
-    askCredits,
+    askCredits: askCreditsFor('pdfExport'),
     userBranding,
     unpriced: () => rateMessage,
     buildQuote: (client) => {

@@ -1,6 +1,8 @@
 import { useRef, useState } from 'react';
 import { useAuth } from '../../components/AuthProvider';
 import { useToast } from '../../components/Toast';
+import { useCreditRecheck } from '../../components/useCreditRecheck';
+import { useScreenShown } from '../../components/useScreenShown';
 import { useLetterhead } from '../../components/quote/useLetterhead';
 import type { ClientDetails, CompanyInfo, PreparedPdf } from '../../documents';
 import { tierRank } from '../../lib/tierRank';
@@ -69,8 +71,15 @@ export function useQuoteExport(prepare: Prepare) {
   const runLatest = useRef(run);
   runLatest.current = run;
 
+  const recheck = useCreditRecheck(user);
   const exportPdf = () => {
-    if (busy.current || !mayExport(user)) return;
+    if (busy.current) return;
+    // Out of credits as last read: read the user once more; with credits now, the press goes on.
+    if (user && creditsOf(user) <= 0) {
+      recheck(() => showToast('Insufficient credits', 'error'), () => exportLatest.current());
+      return;
+    }
+    if (!mayExport(user)) return;
     if (tierRank(user) >= 4) {
       pendingExport.current = (c) => runLatest.current(c);
       setClientModalOpen(true);
@@ -79,23 +88,36 @@ export function useQuoteExport(prepare: Prepare) {
     run(null);
   };
 
+  const exportLatest = useRef(exportPdf);
+  exportLatest.current = exportPdf;
+
   const takePending = () => {
     const pending = pendingExport.current;
     pendingExport.current = null;
     return pending;
   };
 
+  // The box closes when its screen is left (Back, another screen over it), and
+  // the export it waited for never runs for a screen no longer shown.
+  const shown = useScreenShown(() => {
+    pendingExport.current = null;
+    setClientModalOpen(false);
+  });
+  const whileShown = (run: () => void) => () => {
+    if (shown.current) run();
+  };
+
   const skipClient = () => {
     const pending = takePending();
     setClientModalOpen(false);
-    if (pending) setTimeout(() => pending(null), 0);
+    if (pending) setTimeout(whileShown(() => pending(null)), 0);
   };
 
   const submitClient = (client: ClientDetails) => {
     const pending = takePending();
     setLastClient(client);
     setClientModalOpen(false);
-    if (pending) setTimeout(() => pending(client), SUBMIT_CONTINUE_MS);
+    if (pending) setTimeout(whileShown(() => pending(client)), SUBMIT_CONTINUE_MS);
   };
 
   return { exporting, exportPdf, toast, hideToast, lastClient, clientModalOpen, skipClient, submitClient };

@@ -1,5 +1,4 @@
 import type { CreditCharge } from '../../lib/types';
-import type { AuthGateMode } from '../../components/AuthGate';
 
 // What the Vehicle tab's paid and signed-in actions share.
 
@@ -13,8 +12,11 @@ export const NO_RESULT = 'No duty rates were found for this vehicle. No credit w
 /** What a failed deduction tells the user: the request layer's words when it has some, else the screen's own. */
 export const chargeFailureText = (charge: CreditCharge, fallback: string): string => charge.reason ?? fallback;
 
-/** How an action asks for a sign-in (remembering itself) or for credits. */
+/**
+ * How an action asks for a sign-in (remembering itself) or for credits; with
+ * credits after a fresh read of the user, the named action runs again instead.
+ */
 export interface Gatekeeper {
   askSignIn: (action: VehicleAction) => void;
-  openGate: (mode: AuthGateMode) => void;
+  askCredits: (action: VehicleAction) => void;
 }

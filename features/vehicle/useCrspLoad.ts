@@ -41,7 +41,9 @@ export function useCrspLoad(x: CrspLoadDeps) {
       return;
     }
     if (!hasCredit(user)) {
-      x.openGate('credits');
+      // Loaded again by its name when a fresh read finds credits after all.
+      pendingMake.current = makeId;
+      x.askCredits('loadCrsp');
       return;
     }
     // The entries are read first; the credit is taken only once they arrived.

@@ -106,7 +106,7 @@ export function useQuoteExport(x: QuoteExportDeps) {
       return;
     }
     if (!hasCredit(user)) {
-      x.openGate('credits');
+      x.askCredits('pdfExport');
       return;
     }
     if (rank < 4) {

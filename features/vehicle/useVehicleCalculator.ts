@@ -4,6 +4,7 @@ import { hasCredit, usePendingAction } from '../../lib/tierRank';
 import type { AuthGateMode } from '../../components/AuthGate';
 import { useAuth } from '../../components/AuthProvider';
 import { useToast } from '../../components/Toast';
+import { useCreditRecheck } from '../../components/useCreditRecheck';
 import { useLetterhead } from '../../components/quote/useLetterhead';
 import { reviewPressMessage, valuationPressMessage } from './derive';
 import { CREDIT_FAILED, NO_DUTY, NO_RESULT, chargeFailureText, type VehicleAction } from './paidAction';
@@ -39,7 +40,14 @@ export function useVehicleCalculator() {
     },
     [openGate],
   );
-  const gatekeeper = { askSignIn, openGate };
+  // The resume table as of the latest render, for an action that finds credits after all.
+  const latestActions = useRef<Partial<Record<VehicleAction, () => void>>>({});
+  const recheck = useCreditRecheck(user);
+  const askCredits = useCallback(
+    (action: VehicleAction) => recheck(() => openGate('credits'), () => latestActions.current[action]?.()),
+    [recheck, openGate],
+  );
+  const gatekeeper = { askSignIn, askCredits };
   const showNoDuty = () => showToast(NO_DUTY, 'error');
 
   const { tables, loading, refreshing, onRefresh } = useReferenceTables();
@@ -141,7 +149,7 @@ export function useVehicleCalculator() {
       return;
     }
     if (!hasCredit(signedInUser)) {
-      openGate('credits');
+      askCredits('review');
       return;
     }
     // A prohibited vehicle's review shows its card and costs its credit; one without tax rates shows nothing.
@@ -167,12 +175,14 @@ export function useVehicleCalculator() {
   };
 
   // The remembered actions run in their current form, with the new user.
-  const { remember, clear: forgetAction } = usePendingAction<VehicleAction>(user, {
+  const actions = {
     loadCrsp: crsp.resumeLoad,
     review: replayReview,
     saveEstimate,
     pdfExport: quote.pdfExport,
-  });
+  };
+  latestActions.current = actions;
+  const { remember, clear: forgetAction } = usePendingAction<VehicleAction>(user, actions);
   rememberAction.current = remember;
 
   // A user who cancels the sheet gave the action up: a later sign-in must not run (and charge) it.

@@ -27,6 +27,7 @@ let setToken: ApiModule['setToken'];
 let getToken: ApiModule['getToken'];
 let setAuthExpiredCallback: ApiModule['setAuthExpiredCallback'];
 let setCache: typeof import('../cache')['setCache'];
+let removeCache: typeof import('../cache')['removeCache'];
 let isPdf: typeof import('../replies')['isPdf'];
 let readReply: typeof import('../replies')['readReply'];
 let netHealth: typeof import('../netHealth');
@@ -43,7 +44,7 @@ beforeAll(async () => {
   server = await startTestServer();
   mockApiUrl = server.url;
   ({ api, downloadFile, setToken, getToken, setAuthExpiredCallback } = require('../api'));
-  ({ setCache } = require('../cache'));
+  ({ setCache, removeCache } = require('../cache'));
   ({ isPdf, readReply } = require('../replies'));
   netHealth = require('../netHealth');
   cacheRoot = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'lumoravx-cache-'));
@@ -430,5 +431,24 @@ describe('reads under way at once', () => {
     // Once answered, the next read is the cache's.
     await api('/api/levies');
     expect(server.seen).toHaveLength(3);
+  });
+
+  test('a read sent before a removal neither answers a later reader nor stores its older reply', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    server.handle(async (_req, res, index) => {
+      if (index === 0) await gate;
+      json(res, 200, { branding: { business_name: index === 0 ? 'Old Co' : 'New Co' } });
+    });
+    const early = api('/api/user/company-branding');
+    await new Promise((r) => setTimeout(r, 50));
+    await removeCache('/api/user/company-branding');
+    const late = await api('/api/user/company-branding');
+    release();
+    expect((await early).data).toEqual({ branding: { business_name: 'Old Co' } });
+    expect(late.data).toEqual({ branding: { business_name: 'New Co' } });
+    // The stored reply is the one read after the removal.
+    expect((await api('/api/user/company-branding')).data).toEqual({ branding: { business_name: 'New Co' } });
+    expect(server.seen).toHaveLength(2);
   });
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Alert, Text } from 'react-native';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { User } from '../../lib/types';
 import RootLayout from '../_layout';
 import Index from '../index';
@@ -24,10 +24,11 @@ jest.mock('@expo-google-fonts/inter/useFonts', () => ({ useFonts: () => mockFont
 
 // The session as the test sets it; the real provider is tested on its own.
 type Session = { user: User | null; loading: boolean };
-const mockSession: { initial: Session; set: ((s: Session) => void) | null; deductCredit: jest.Mock } = {
+const mockSession: { initial: Session; set: ((s: Session) => void) | null; deductCredit: jest.Mock; refreshUser: jest.Mock } = {
   initial: { user: null, loading: false },
   set: null,
   deductCredit: jest.fn(),
+  refreshUser: jest.fn(async () => {}),
 };
 jest.mock('../../components/AuthProvider', () => {
   const R = require('react');
@@ -36,7 +37,8 @@ jest.mock('../../components/AuthProvider', () => {
     AuthProvider: ({ children }: { children: React.ReactNode }) => {
       const [s, set] = R.useState(mockSession.initial);
       mockSession.set = set;
-      return R.createElement(Ctx.Provider, { value: { ...s, deductCredit: mockSession.deductCredit } }, children);
+      const refreshUser = () => mockSession.refreshUser();
+      return R.createElement(Ctx.Provider, { value: { ...s, deductCredit: mockSession.deductCredit, refreshUser } }, children);
     },
     useAuth: () => R.useContext(Ctx),
   };
@@ -154,12 +156,15 @@ describe('Saved tab guard', () => {
     ['signed out', null, SIGN_IN],
     ['no credits', user(0), NO_CREDITS],
     ['credits absent', user(undefined), NO_CREDITS],
-  ] as const)('%s: the switch is refused with an alert', (_name, who, [title, message, action, path]) => {
+  ] as const)('%s: the switch is refused with an alert', async (_name, who, [title, message, action, path]) => {
+    mockSession.refreshUser.mockClear();
     const r = start({ user: who, loading: false });
     fireEvent.press(screen.getByRole('button', { name: TAB('Saved', 4) }));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
+    // Out of credits as last read, the user is read once more before the refusal.
+    expect(mockSession.refreshUser).toHaveBeenCalledTimes(who ? 1 : 0);
     expect(r.getPathname()).toBe('/calculator');
     expect(screen.queryByText('saved page')).toBeNull();
-    expect(alertSpy).toHaveBeenCalledTimes(1);
     const [shownTitle, shownMessage, buttons] = alertSpy.mock.calls[0];
     expect([shownTitle, shownMessage]).toEqual([title, message]);
     expect(buttons.map((b: { text: string; style?: string }) => [b.text, b.style])).toEqual([
@@ -178,6 +183,15 @@ describe('Saved tab guard', () => {
     expect(r.getPathname()).toBe('/consignments');
     expect(screen.getByText('saved page')).toBeTruthy();
     expect(mockSession.deductCredit).not.toHaveBeenCalled();
+  });
+
+  it('no credits as last read, but the fresh read has some: the tab opens, no alert', async () => {
+    mockSession.refreshUser.mockImplementationOnce(async () => mockSession.set!({ user: user(3), loading: false }));
+    const r = start({ user: user(0), loading: false });
+    fireEvent.press(screen.getByRole('button', { name: TAB('Saved', 4) }));
+    await waitFor(() => expect(r.getPathname()).toBe('/consignments'));
+    expect(screen.getByText('saved page')).toBeTruthy();
+    expect(alertSpy).not.toHaveBeenCalled();
   });
 
   it('reads the session at the moment of the press', () => {

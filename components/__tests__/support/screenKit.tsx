@@ -16,10 +16,15 @@ export const session = {
   deductions: 0,
   /** The outcome of the next deductions; true when empty, a text for a failure the request layer words. */
   deductResults: [] as (boolean | string | Promise<boolean | string>)[],
+  /** What the next `refreshUser` reads from the service; undefined leaves the user as held. */
+  fresh: undefined as User | null | undefined,
+  refreshes: 0,
   reset(user: User | null = null) {
     this.user = user;
     this.deductions = 0;
     this.deductResults = [];
+    this.fresh = undefined;
+    this.refreshes = 0;
   },
   signIn(user: User) {
     act(() => this.setUser(user));
@@ -36,7 +41,12 @@ export function FakeAuth({ children }: { children: React.ReactNode }) {
     login: async () => null,
     register: async () => ({ error: null, emailSent: false }),
     logout: async () => setUser(null),
-    refreshUser: async () => {},
+    refreshUser: async () => {
+      session.refreshes += 1;
+      const fresh = session.fresh;
+      session.fresh = undefined;
+      if (fresh !== undefined) setUser(fresh);
+    },
     resendVerification: async () => null,
     deductCredit: async () => (await charge()).taken,
     chargeCredit: () => charge(),

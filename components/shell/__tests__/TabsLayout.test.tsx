@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { showAlert } from '../../../lib/platform/alert';
@@ -24,6 +24,7 @@ it('a new balance draws none of the tab bar again, and the Saved tab still reads
   expect(TabIcon.mock.calls.length).toBe(drawn);
 
   fireEvent.press(screen.getByRole('button', { name: 'Saved, tab, 4 of 6' }));
-  expect(showAlert).toHaveBeenCalledWith('Insufficient Credits', expect.any(String), expect.any(Array));
+  // Out of credits as last read, the user is read once more before the prompt.
+  await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Insufficient Credits', expect.any(String), expect.any(Array)));
   expect(screen.getByText('Plans')).toBeTruthy();
 });

@@ -22,7 +22,7 @@ function LockedView() {
 export function BrandingScreen() {
   const { user } = useAuth();
   const { form, edit, loading, gateOpen } = useBrandingRecord(user);
-  const { saving, handleSave, toast, hideToast } = useBrandingSave(form);
+  const { saving, handleSave, toast, hideToast } = useBrandingSave(form, user);
 
   if (loading) return <Loading message="Loading branding..." />;
   return (

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useToast } from '../../../components/Toast';
+import { announceBrandingSaved } from '../../../lib/branding';
 import { removeCache } from '../../../lib/cache';
 import { readReply } from '../../../lib/replies';
 import { brandingService, COMPANY_BRANDING_PATH } from '../../../lib/services';
@@ -49,8 +50,11 @@ export function useBrandingRecord(user: User | null) {
   return { form, edit, loading, gateOpen };
 }
 
-/** Saving the whole form; the cached record is dropped so the next reader asks the service. */
-export function useBrandingSave(form: BrandingForm) {
+/**
+ * Saving the whole form; the cached record is dropped so the next reader asks
+ * the service, and the open quote screens take the stored record at once.
+ */
+export function useBrandingSave(form: BrandingForm, user: User | null) {
   const { toast, showToast, hideToast } = useToast();
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
@@ -64,14 +68,17 @@ export function useBrandingSave(form: BrandingForm) {
     }
     busy.current = true;
     setSaving(true);
+    const record = { ...form };
+    const owner = user?.id;
     try {
       // Stored only when the service's own JSON says so.
-      const verdict = readReply(await brandingService.companyBranding.update({ ...form }));
+      const verdict = readReply(await brandingService.companyBranding.update(record));
       if (verdict.kind !== 'accepted') {
         showToast(verdict.error.message || 'Save failed', 'error');
         return;
       }
       await removeCache(COMPANY_BRANDING_PATH);
+      if (typeof owner === 'number') announceBrandingSaved({ userId: owner, record });
       showToast('Branding saved!', 'success');
     } catch {
       showToast('Network error', 'error');
@@ -79,7 +86,7 @@ export function useBrandingSave(form: BrandingForm) {
       busy.current = false;
       if (shown.current) setSaving(false);
     }
-  }, [form, showToast, shown]);
+  }, [form, user, showToast, shown]);
 
   return { saving, handleSave, toast, hideToast };
 }

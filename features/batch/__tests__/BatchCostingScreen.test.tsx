@@ -68,21 +68,36 @@ describe('adding rows by picker', () => {
 });
 
 describe('credits before a run', () => {
-  it('stops a batch the balance does not cover, and sends one it does', async () => {
+  async function twoRowsOnOneCredit() {
     await platinumPage(1);
     await addOutback();
     await choose('Year (YOM)', String(CURRENT_YEAR));
     press('Add to batch');
     await screen.findByText('Batch (2)');
+  }
+
+  it('stops a batch the balance does not cover, and sends one it does', async () => {
+    await twoRowsOnOneCredit();
     expect(screen.getByTestId('batch-cost')).toHaveStyle({ color: C.red });
 
     press('Run batch — 2 row(s) · 2 credit(s)');
+    // The balance is read once more before the refusal.
+    await waitFor(() => expect(alerts()).toHaveLength(1));
     expect(alerts()).toEqual([
       { title: 'Insufficient credits', message: 'This batch needs 2 credit(s) but your balance is 1. Would you like to view subscription plans?' },
     ]);
     expect(runs()).toHaveLength(0);
     pressAlertButton('View Plans');
     await screen.findByText('Pricing screen');
+  });
+
+  it('a balance read afresh that covers the batch runs it, with no refusal', async () => {
+    await twoRowsOnOneCredit();
+    // Credits bought in another window since the screen last read the balance.
+    session.onRefresh = (u) => (u ? { ...u, credits: 5 } : u);
+    press('Run batch — 2 row(s) · 2 credit(s)');
+    await waitFor(() => expect(runs()).toHaveLength(1));
+    expect(alerts()).toEqual([]);
   });
 
   it('shows the count in amber when the credits cover it', async () => {

@@ -60,10 +60,24 @@ describe('loading a make (one credit)', () => {
     await renderCalculator();
     await fillValuation();
     await choose('Make', 'Toyota');
-    expect(screen.getByText('Insufficient Credits')).toBeTruthy();
+    expect(await screen.findByText('Insufficient Credits')).toBeTruthy();
+    // The user was read once more before being asked to buy.
+    expect(session.refreshes).toBe(1);
     press('Cancel');
     session.signIn(makeUser({ credits: 3 }));
     await act(async () => {});
     expect(crspReads()).toBe(0);
+  });
+
+  it('no credits as last read, but the fresh read has some: the make loads for one credit, no gate', async () => {
+    session.reset(makeUser({ credits: 0 }));
+    session.fresh = makeUser({ credits: 3 });
+    await renderCalculator();
+    await fillValuation();
+    await choose('Make', 'Toyota');
+    await waitFor(() => expect(crspReads()).toBe(1));
+    await waitFor(() => expect(session.deductions).toBe(1));
+    expect(screen.queryByText('Insufficient Credits')).toBeNull();
+    expect(session.refreshes).toBe(1);
   });
 });
