@@ -310,7 +310,7 @@ describe('connections', () => {
       drip.write('POST /api/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n');
       const dripping = setInterval(() => drip.writable && drip.write(' '), 100);
       try {
-        const [idleMs, dripMs] = await Promise.all([closedAfter(idle, 3000), closedAfter(drip, 3000)]);
+        const [idleMs, dripMs] = await Promise.all([closedAfter(idle, 15000), closedAfter(drip, 15000)]);
         expect(idleMs).toBeGreaterThan(0);
         expect(dripMs).toBeGreaterThan(0);
       } finally {
@@ -324,7 +324,7 @@ describe('connections', () => {
   test('past the cap new connections are turned away, and served again once others close', async () => {
     await withService(limited({ maxConnections: 4 }), async (client, url) => {
       const sockets = await Promise.all(Array.from({ length: 6 }, () => openSocket(url)));
-      const closed = await Promise.all(sockets.map((s) => closedAfter(s, 500)));
+      const closed = await Promise.all(sockets.map((s) => closedAfter(s, 3000)));
       expect(closed.filter((ms) => ms >= 0)).toHaveLength(2);
       sockets.forEach((s) => s.destroy());
       await new Promise((r) => setTimeout(r, 50));

@@ -5,6 +5,7 @@ import { Button } from '../../components/Button';
 import { EmptyState } from '../../components/EmptyState';
 import { ErrorState } from '../../components/ErrorState';
 import { C, FONT } from '../../components/theme';
+import { useCreditsReadOnce } from '../../components/useCreditsReadOnce';
 import { SavedGate } from './SavedGate';
 import { EstimateItemRow, SafeCard, SkeletonCard } from './SavedCards';
 import { FILTERS, filterSaved, routeOf, type SavedFilter, type SavedItem, type SavedListKind } from './savedItems';
@@ -55,6 +56,7 @@ function SavedList({ kind }: { kind: SavedListKind }) {
   const list = useSavedList(kind);
   const shown = useMemo(() => filterSaved(list.items, list.filter), [list.items, list.filter]);
   const hasCredit = (list.user?.credits ?? 0) > 0;
+  const rereading = useCreditsReadOnce(list.user);
   const renderItem = useCallback<ListRenderItem<SavedItem>>(
     ({ item }) =>
       kind === 'tab' ? <SafeCard item={item} onTap={openRecord} /> : <EstimateItemRow item={item} hasCredit={hasCredit} onTap={openRecord} />,
@@ -62,7 +64,7 @@ function SavedList({ kind }: { kind: SavedListKind }) {
   );
 
   if (!list.user) return <SavedGate kind="signIn" text="Sign in to view your saved estimates, consignments, and lookups." />;
-  if (list.loading) {
+  if (list.loading || rereading) {
     return (
       <View style={styles.ground}>
         <View style={styles.page}>

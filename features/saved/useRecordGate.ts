@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAuth } from '../../components/AuthProvider';
+import { useCreditsReadOnce } from '../../components/useCreditsReadOnce';
 import type { ApiResult, User } from '../../lib/types';
 
 /** How one run of a saved view's gate and load ended. */
@@ -39,6 +40,7 @@ export async function outcomeOf<T>(
 export function useRecordGate<T>(routeKey: unknown, read: (user: User) => Promise<RecordOutcome<T>>) {
   const { user } = useAuth();
   const [outcome, setOutcome] = useState<RecordOutcome<T> | null>(null);
+  const rereading = useCreditsReadOnce(user);
   const readRef = useRef(read);
   readRef.current = read;
 
@@ -48,7 +50,7 @@ export function useRecordGate<T>(routeKey: unknown, read: (user: User) => Promis
       return;
     }
     if (creditsOf(user) <= 0) {
-      setOutcome({ state: 'noCredits' });
+      setOutcome(rereading ? null : { state: 'noCredits' });
       return;
     }
     // A record read for someone else never shows to this user.
@@ -61,7 +63,7 @@ export function useRecordGate<T>(routeKey: unknown, read: (user: User) => Promis
     return () => {
       live = false;
     };
-  }, [user, routeKey]);
+  }, [user, routeKey, rereading]);
 
   return { user, outcome };
 }

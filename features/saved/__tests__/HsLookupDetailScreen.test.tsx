@@ -143,6 +143,20 @@ describe('showing a saved lookup', () => {
   });
 });
 
+describe('opening with no credits as last read', () => {
+  it.each<[string, number, string]>([
+    ['credits gained elsewhere open the lookup', 3, 'Saved Calculation'],
+    ['still none: the credits gate', 0, 'You need at least 1 credit to view saved HS code lookups.'],
+  ])('reads the user once: %s', async (_, credits, text) => {
+    session.reset(makeUser({ credits: 0 }));
+    session.fresh = makeUser({ credits });
+    mount();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(session.refreshes).toBe(1);
+    expect(service.calls(DETAIL)).toHaveLength(credits > 0 ? 1 : 0);
+  });
+});
+
 describe('exporting a saved lookup', () => {
   async function ready() {
     mount();

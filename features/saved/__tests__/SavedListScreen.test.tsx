@@ -107,6 +107,15 @@ describe.each(['/consignments', '/estimates'] as const)('the saved list at %s', 
     expect(await screen.findByText(url === '/consignments' ? 'consignment LMVX-CGO-5' : 'consignment 5')).toBeTruthy();
   });
 
+  it('reads the user once at 0 credits: credits gained elsewhere show the cards', async () => {
+    session.reset(makeUser({ credits: 0 }));
+    session.fresh = makeUser({ credits: 2 });
+    mount(url);
+    expect(await screen.findByText('Cargo Consignment')).toBeTruthy();
+    expect(screen.queryByText('\u26A0 Insufficient Credits')).toBeNull();
+    expect(session.refreshes).toBe(1);
+  });
+
   it('shows the credits box instead of cards at 0 credits, and still reads the lists', async () => {
     session.reset(makeUser({ credits: 0 }));
     mount(url);
