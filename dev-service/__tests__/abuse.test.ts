@@ -280,10 +280,12 @@ describe('connections', () => {
       socket.on('error', reject);
     });
   }
-  // Resolves with the milliseconds until the service closed the socket, or -1 after `within` ms.
+  // Resolves with the milliseconds until the service closed the socket (1 when it already had),
+  // or -1 after `within` ms.
   function closedAfter(socket: Socket, within: number): Promise<number> {
     const started = Date.now();
     return new Promise((resolve) => {
+      if (socket.destroyed) return resolve(1);
       const timer = setTimeout(() => resolve(-1), within);
       socket.on('error', () => undefined);
       socket.on('close', () => {
@@ -305,12 +307,16 @@ describe('connections', () => {
 
   test('an idle connection and a body dripped slowly are cut', async () => {
     await withService(limited({ idleTimeoutMs: 300, requestTimeoutMs: 600, headersTimeoutMs: 300 }), async (_client, url) => {
+      // Each socket is watched from the moment it opens: on a loaded machine the idle one may be
+      // cut before the second has even connected.
       const idle = await openSocket(url);
+      const idleClosed = closedAfter(idle, 15000);
       const drip = await openSocket(url);
+      const dripClosed = closedAfter(drip, 15000);
       drip.write('POST /api/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n');
       const dripping = setInterval(() => drip.writable && drip.write(' '), 100);
       try {
-        const [idleMs, dripMs] = await Promise.all([closedAfter(idle, 15000), closedAfter(drip, 15000)]);
+        const [idleMs, dripMs] = await Promise.all([idleClosed, dripClosed]);
         expect(idleMs).toBeGreaterThan(0);
         expect(dripMs).toBeGreaterThan(0);
       } finally {

@@ -405,6 +405,10 @@ describe('catalogue operations through the request layer', () => {
 });
 
 describe('reads under way at once', () => {
+  // Waits for the server to have received that many requests, however slow the machine.
+  const arrived = async (count: number) => {
+    while (server.seen.length < count) await new Promise((r) => setTimeout(r, 5));
+  };
   const hold = () => {
     let release = () => {};
     const gate = new Promise<void>((r) => (release = r));
@@ -420,9 +424,11 @@ describe('reads under way at once', () => {
     const first = api('/api/levies');
     const second = api('/api/levies');
     const bypassed = api('/api/levies', {}, true);
-    await new Promise((r) => setTimeout(r, 50));
+    await arrived(2);
     await setToken('tok-2');
     const otherSession = api('/api/levies');
+    await arrived(3);
+    // Nothing else arrives while they wait.
     await new Promise((r) => setTimeout(r, 50));
     release();
     const replies = await Promise.all([first, second, bypassed, otherSession]);
@@ -441,7 +447,7 @@ describe('reads under way at once', () => {
       json(res, 200, { branding: { business_name: index === 0 ? 'Old Co' : 'New Co' } });
     });
     const early = api('/api/user/company-branding');
-    await new Promise((r) => setTimeout(r, 50));
+    await arrived(1);
     await removeCache('/api/user/company-branding');
     const late = await api('/api/user/company-branding');
     release();
