@@ -53,10 +53,9 @@ export function AuthGate({ visible, mode = 'auth', message, onDismiss, onCancel 
     onCancel?.();
     onDismiss();
   };
-  const latestCancel = useRef(cancel);
-  latestCancel.current = cancel;
+  // The hook runs the callback of the latest render.
   useScreenShown(() => {
-    if (shownOpen.current) latestCancel.current();
+    if (shownOpen.current) cancel();
   });
 
   return (

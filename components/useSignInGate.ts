@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState, type RefObject } from 'react';
-import { usePendingAction } from '../lib/tierRank';
+import { actionOf, usePendingAction } from '../lib/tierRank';
 import type { User } from '../lib/types';
 import type { AuthGateMode } from './AuthGate';
 import { useCreditRecheck } from './useCreditRecheck';
@@ -35,16 +35,7 @@ export function useSignInGate<Name extends string>(
   const recheck = useCreditRecheck(user);
   const askCredits = useCallback(
     (retry?: Name | (() => void)) => {
-      const again =
-        typeof retry === 'function'
-          ? retry
-          : retry === undefined
-            ? undefined
-            : () => {
-                const table = resume.current ?? {};
-                const action = Object.prototype.hasOwnProperty.call(table, retry) ? table[retry] : undefined;
-                action?.();
-              };
+      const again = typeof retry === 'function' || retry === undefined ? retry : () => actionOf(resume.current ?? {}, retry)?.();
       recheck(() => setGate({ visible: true, mode: 'credits' }), again);
     },
     [recheck, resume],

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { chooseCartonsLine, signInWithForm, useApp } from './harness';
+import { chooseCartonsLine, readUntil, signInWithForm, useApp } from './harness';
 
 const app = useApp();
 
@@ -100,11 +100,10 @@ describe('the HS Code tab in the browser', () => {
     expect(await valueOf(page, 'Landed Cost')).toBe('KSh 2,417,009.375');
     await page.getByRole('button', { name: 'EAC 0.0%' }).click();
     await calculate(page);
-    let lookups: unknown[] = [];
-    for (let i = 0; i < 50 && lookups.length === 0; i++) {
-      lookups = (await app().service.get(`/api/lookups?userId=${user.user.id}`, user.token)).body.lookups;
-      if (lookups.length === 0) await page.waitForTimeout(100);
-    }
+    const lookups = await readUntil(
+      async () => (await app().service.get(`/api/lookups?userId=${user.user.id}`, user.token)).body.lookups as unknown[],
+      (read) => read.length > 0,
+    );
     expect(lookups).toHaveLength(1);
     await page.getByText('Lookup saved!', { exact: true }).waitFor();
     expect(await credits()).toBe(2);

@@ -27,6 +27,11 @@ export type PendingAction<Name extends string = string> = Name | null;
 
 type ActionTable<Name extends string> = Partial<Record<Name, () => void>>;
 
+/** The table's own action of that name (never one a plain object inherits), or undefined. */
+export function actionOf<Name extends string>(table: ActionTable<Name>, name: Name): (() => void) | undefined {
+  return Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined;
+}
+
 /**
  * A screen's pending-action slot. `remember(name)` before sending the user to
  * sign in; each time `user` changes to a signed-in user, the slot is emptied
@@ -46,8 +51,7 @@ export function usePendingAction<Name extends string>(
     const name = slot.current;
     slot.current = null;
     const table = typeof latest.current === 'function' ? latest.current() : latest.current;
-    const action = Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined;
-    action?.();
+    actionOf(table, name)?.();
   }, [user]);
 
   const remember = useCallback((name: Name) => {

@@ -1,9 +1,10 @@
-import React, { memo, useCallback, useRef } from 'react';
+import React, { memo, useRef } from 'react';
 import type { ColorValue } from 'react-native';
 import { Tabs, useRouter } from 'expo-router';
 import { PlatformPressable } from 'expo-router/react-navigation';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showAlert } from '../../lib/platform/alert';
+import { useStableCallback } from '../../lib/useStableCallback';
 import { useAuth } from '../AuthProvider';
 import { HeaderLogo } from '../HeaderLogo';
 import { TabGlyph, TabIcon } from '../TabIcon';
@@ -34,35 +35,28 @@ const TabButton = (props: React.ComponentProps<typeof PlatformPressable>) => (
 export function TabsLayout() {
   const router = useRouter();
   const { user } = useAuth();
-  // The press listener reads the session as it is at the moment of the press.
+  // The session as it is now: also after the fresh read that follows a press.
   const userRef = useRef(user);
   userRef.current = user;
-  const routerRef = useRef(router);
-  routerRef.current = router;
-
+  // Of fixed identity (the frame is not drawn again), running the latest render's function.
   const recheck = useCreditRecheck(user);
-  const recheckRef = useRef(recheck);
-  recheckRef.current = recheck;
-  const guardSaved = useCallback(
-    (e: { preventDefault: () => void }) => {
-      const go = (path: Href) => routerRef.current.push(path);
-      const refusal = savedTabRefusal(userRef.current, go);
-      if (!refusal) return;
-      e.preventDefault();
-      if (!userRef.current) {
-        showAlert(refusal.title, refusal.message, refusal.buttons);
-        return;
-      }
-      // Out of credits as last read: the user is read once more before being asked to buy.
-      const settle = () => {
-        const still = savedTabRefusal(userRef.current, go);
-        if (still) showAlert(still.title, still.message, still.buttons);
-        else routerRef.current.navigate('/(tabs)/consignments');
-      };
-      recheckRef.current(settle, settle);
-    },
-    [],
-  );
+  const guardSaved = useStableCallback((e: { preventDefault: () => void }) => {
+    const go = (path: Href) => router.push(path);
+    const refusal = savedTabRefusal(userRef.current, go);
+    if (!refusal) return;
+    e.preventDefault();
+    if (!userRef.current) {
+      showAlert(refusal.title, refusal.message, refusal.buttons);
+      return;
+    }
+    // Out of credits as last read: the user is read once more before being asked to buy.
+    const settle = () => {
+      const still = savedTabRefusal(userRef.current, go);
+      if (still) showAlert(still.title, still.message, still.buttons);
+      else router.navigate('/(tabs)/consignments');
+    };
+    recheck(settle, settle);
+  });
 
   return <TabsFrame guardSaved={guardSaved} />;
 }

@@ -2,14 +2,12 @@ import { useRef, useState } from 'react';
 import { useAuth } from '../../components/AuthProvider';
 import { useToast } from '../../components/Toast';
 import { useCreditRecheck } from '../../components/useCreditRecheck';
-import { useScreenShown } from '../../components/useScreenShown';
 import { useLetterhead } from '../../components/quote/useLetterhead';
+import { useQuoteClient } from '../../components/quote/useQuoteClient';
 import type { ClientDetails, CompanyInfo, PreparedPdf } from '../../documents';
 import { tierRank } from '../../lib/tierRank';
 import type { User } from '../../lib/types';
 import { creditsOf } from './useRecordGate';
-
-const SUBMIT_CONTINUE_MS = 120;
 
 /** What an export starts from: the user, letterhead and client as they stood when it began. */
 export type ExportStart = { user: User; companyInfo: CompanyInfo; client: ClientDetails | null };
@@ -27,9 +25,8 @@ export function useQuoteExport(prepare: Prepare) {
   const { toast, showToast, hideToast } = useToast();
   const { companyInfo } = useLetterhead(user);
   const [exporting, setExporting] = useState(false);
-  const [lastClient, setLastClient] = useState<ClientDetails | null>(null);
-  const [clientModalOpen, setClientModalOpen] = useState(false);
-  const pendingExport = useRef<((client: ClientDetails | null) => void) | null>(null);
+  // The client details modal in front of a Gold or Platinum export; the client entered is kept for the next one.
+  const quoteClient = useQuoteClient();
   const busy = useRef(false);
   // What an export reads at the moment it runs, also after the modal's pause.
   const latest = useRef({ user, companyInfo, prepare });
@@ -81,8 +78,7 @@ export function useQuoteExport(prepare: Prepare) {
     }
     if (!mayExport(user)) return;
     if (tierRank(user) >= 4) {
-      pendingExport.current = (c) => runLatest.current(c);
-      setClientModalOpen(true);
+      quoteClient.askThen((c) => runLatest.current(c));
       return;
     }
     run(null);
@@ -91,36 +87,16 @@ export function useQuoteExport(prepare: Prepare) {
   const exportLatest = useRef(exportPdf);
   exportLatest.current = exportPdf;
 
-  const takePending = () => {
-    const pending = pendingExport.current;
-    pendingExport.current = null;
-    return pending;
+  return {
+    exporting,
+    exportPdf,
+    toast,
+    hideToast,
+    lastClient: quoteClient.client,
+    clientModalOpen: quoteClient.modal.open,
+    skipClient: quoteClient.handleSkip,
+    submitClient: quoteClient.handleSubmit,
   };
-
-  // The box closes when its screen is left (Back, another screen over it), and
-  // the export it waited for never runs for a screen no longer shown.
-  const shown = useScreenShown(() => {
-    pendingExport.current = null;
-    setClientModalOpen(false);
-  });
-  const whileShown = (run: () => void) => () => {
-    if (shown.current) run();
-  };
-
-  const skipClient = () => {
-    const pending = takePending();
-    setClientModalOpen(false);
-    if (pending) setTimeout(whileShown(() => pending(null)), 0);
-  };
-
-  const submitClient = (client: ClientDetails) => {
-    const pending = takePending();
-    setLastClient(client);
-    setClientModalOpen(false);
-    if (pending) setTimeout(whileShown(() => pending(client)), SUBMIT_CONTINUE_MS);
-  };
-
-  return { exporting, exportPdf, toast, hideToast, lastClient, clientModalOpen, skipClient, submitClient };
 }
 
 export type QuoteExport = ReturnType<typeof useQuoteExport>;

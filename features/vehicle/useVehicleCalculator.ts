@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { computeReview, generateQuoteId } from '../../engine';
-import { hasCredit, usePendingAction } from '../../lib/tierRank';
-import type { AuthGateMode } from '../../components/AuthGate';
+import { hasCredit } from '../../lib/tierRank';
 import { useAuth } from '../../components/AuthProvider';
 import { useToast } from '../../components/Toast';
-import { useCreditRecheck } from '../../components/useCreditRecheck';
+import { useSignInGate, type ResumeActions } from '../../components/useSignInGate';
 import { useLetterhead } from '../../components/quote/useLetterhead';
 import { reviewPressMessage, valuationPressMessage } from './derive';
 import { CREDIT_FAILED, NO_DUTY, NO_RESULT, chargeFailureText, type VehicleAction } from './paidAction';
@@ -24,29 +23,14 @@ export function useVehicleCalculator() {
 
   const [step, setStep] = useState<Step>('valuation');
   const [validationMessage, setValidationMessage] = useState('');
-  const [gate, setGate] = useState<{ visible: boolean; mode: AuthGateMode }>({ visible: false, mode: 'auth' });
   // One number while the tab lives: "New Calculation" keeps it, so every export carries it.
   const [quoteId] = useState(() => generateQuoteId());
   const reviewBusy = useRef(false);
 
-  const openGate = useCallback((mode: AuthGateMode) => setGate({ visible: true, mode }), []);
-  const dismissGate = useCallback(() => setGate({ visible: false, mode: 'auth' }), []);
-  // The resume table is filled at the end of each render; asking for a sign-in only names the action.
-  const rememberAction = useRef<(action: VehicleAction) => void>(() => {});
-  const askSignIn = useCallback(
-    (action: VehicleAction) => {
-      rememberAction.current(action);
-      openGate('auth');
-    },
-    [openGate],
-  );
-  // The resume table as of the latest render, for an action that finds credits after all.
-  const latestActions = useRef<Partial<Record<VehicleAction, () => void>>>({});
-  const recheck = useCreditRecheck(user);
-  const askCredits = useCallback(
-    (action: VehicleAction) => recheck(() => openGate('credits'), () => latestActions.current[action]?.()),
-    [recheck, openGate],
-  );
+  // The sign-in and credits sheet; the resume table is filled at the end of each render, so a
+  // remembered or retried action runs in its current form.
+  const resume = useRef<ResumeActions<VehicleAction>>({});
+  const { gate, askSignIn, askCredits, dismissGate, cancelGate: giveUpAction } = useSignInGate<VehicleAction>(user, resume);
   const gatekeeper = { askSignIn, askCredits };
   const showNoDuty = () => showToast(NO_DUTY, 'error');
 
@@ -175,19 +159,16 @@ export function useVehicleCalculator() {
   };
 
   // The remembered actions run in their current form, with the new user.
-  const actions = {
+  resume.current = {
     loadCrsp: crsp.resumeLoad,
     review: replayReview,
     saveEstimate,
     pdfExport: quote.pdfExport,
   };
-  latestActions.current = actions;
-  const { remember, clear: forgetAction } = usePendingAction<VehicleAction>(user, actions);
-  rememberAction.current = remember;
 
   // A user who cancels the sheet gave the action up: a later sign-in must not run (and charge) it.
   const cancelGate = () => {
-    forgetAction();
+    giveUpAction();
     crsp.forgetMake();
   };
 
