@@ -88,6 +88,7 @@ describe('sign-up, verification and sign-in in the browser', () => {
     await field(page, 'Password').fill('pass word 2');
     await field(page, 'Confirm Password').fill('pass word 2');
     await page.getByText('Read Terms & Privacy Policy').click();
+    await page.getByText('I Agree (15s)').waitFor();
     await page.clock.runFor(15000);
     await page.getByRole('button', { name: 'I Agree', exact: true }).click();
     await page.getByRole('button', { name: 'Create Account' }).click();

@@ -89,6 +89,8 @@ describe('the account screens in the browser', () => {
 
     await page.reload();
     await button(page, 'Click to Earn 1 Credit').first().click();
+    // The clock runs only once the visit's timer is set.
+    await button(page, '⏳ Keep open... 10s').waitFor();
     await page.clock.runFor(10000);
     await button(page, '✕ Not Credited').waitFor();
     await page.getByText('Already clicked today').waitFor();
