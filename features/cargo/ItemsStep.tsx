@@ -65,6 +65,7 @@ const ItemCard = memo(function ItemCard({ item, open, currency, teaRate, onToggl
 interface ItemsCardProps {
   items: readonly CargoItem[];
   openCards: Readonly<Record<string, boolean>>;
+  rowKey: (id: string) => string;
   currency: string;
   teaRate: number;
   totals: CargoTaxTotals;
@@ -74,7 +75,7 @@ interface ItemsCardProps {
 }
 
 // The items and their sums: a keystroke in the form above leaves every prop here as it was, so nothing of it is drawn again.
-const ItemsCard = memo(function ItemsCard({ items, openCards, currency, teaRate, totals, onToggle, onEdit, onRemove }: ItemsCardProps) {
+const ItemsCard = memo(function ItemsCard({ items, openCards, rowKey, currency, teaRate, totals, onToggle, onEdit, onRemove }: ItemsCardProps) {
   if (items.length === 0) return null;
   const first = items[0];
   return (
@@ -83,7 +84,7 @@ const ItemsCard = memo(function ItemsCard({ items, openCards, currency, teaRate,
       <LayoutRoot>
         {items.map((item) => (
           <ItemCard
-            key={item.id}
+            key={rowKey(item.id)}
             item={item}
             open={!!openCards[item.id]}
             currency={currency}
@@ -175,6 +176,7 @@ export const ItemsStep = memo(function ItemsStep({ it, cif, currency, bloc, tota
       <ItemsCard
         items={it.items}
         openCards={it.openCards}
+        rowKey={it.rowKey}
         currency={currency}
         teaRate={p.teaRate}
         totals={totals}

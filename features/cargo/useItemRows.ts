@@ -1,7 +1,7 @@
-import { useState, type Dispatch, type SetStateAction } from 'react';
-import { retaxItems, tariffLineOfItem, type CargoItem, type CifValuation, type NumberTable } from '../../engine';
+import { useCallback, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { tariffLineOfItem, type CargoItem, type CifValuation, type NumberTable } from '../../engine';
 import { useStableCallback } from '../../lib/useStableCallback';
-import { keepUnchanged } from './items';
+import { taxItems } from './items';
 import type { ItemFormStore } from './useItemForm';
 
 export interface RowsContext {
@@ -17,6 +17,11 @@ export interface RowsContext {
  */
 export function useItemRows({ form, focusQuantity, setItems, latest }: RowsContext) {
   const [openCards, setOpenCards] = useState<Record<string, boolean>>({});
+  // An updated item is a new record under a new id; its row keeps the key of the one it replaced,
+  // so the card is drawn again in place rather than taken out of the page and built anew.
+  const rowKeys = useRef(new Map<string, string>());
+  const rowKey = useCallback((id: string) => rowKeys.current.get(id) ?? id, []);
+  const carryRow = useCallback((from: string, to: string) => rowKeys.current.set(to, rowKey(from)), [rowKey]);
 
   const editItem = useStableCallback((item: CargoItem) => {
     form.set({
@@ -35,11 +40,11 @@ export function useItemRows({ form, focusQuantity, setItems, latest }: RowsConte
     setItems((prev) => {
       const rest = prev.filter((i) => i.id !== id);
       const now = latest.current;
-      return now.cif ? keepUnchanged(prev, retaxItems(rest, now.cif, now.levies)) : rest;
+      return taxItems(prev, rest, now.cif, now.levies);
     }),
   );
 
   const toggleCard = useStableCallback((id: string) => setOpenCards((prev) => ({ ...prev, [id]: !prev[id] })));
 
-  return { openCards, editItem, removeItem, toggleCard };
+  return { openCards, rowKey, carryRow, editItem, removeItem, toggleCard };
 }
