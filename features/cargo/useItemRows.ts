@@ -4,6 +4,14 @@ import { useStableCallback } from '../../lib/useStableCallback';
 import { taxItems } from './items';
 import type { ItemFormStore } from './useItemForm';
 
+const GROUP_SIZE = 20;
+
+/** A run of item rows drawn as one: a change of one item compares its group's rows, not all of them. */
+export interface RowGroup {
+  id: number;
+  items: readonly CargoItem[];
+}
+
 export interface RowsContext {
   form: ItemFormStore;
   focusQuantity: () => void;
@@ -22,6 +30,35 @@ export function useItemRows({ form, focusQuantity, setItems, latest }: RowsConte
   const rowKeys = useRef(new Map<string, string>());
   const rowKey = useCallback((id: string) => rowKeys.current.get(id) ?? id, []);
   const carryRow = useCallback((from: string, to: string) => rowKeys.current.set(to, rowKey(from)), [rowKey]);
+
+  // A row joins a group when first listed and stays in it (an updated item's row with it), so an
+  // item added or removed changes one group; a group whose items are all as they were is kept.
+  const groupOf = useRef(new Map<string, number>());
+  const placed = useRef(0);
+  const lastGroups = useRef(new Map<number, RowGroup>());
+  const groupRows = useCallback(
+    (items: readonly CargoItem[]): RowGroup[] => {
+      const runs = new Map<number, CargoItem[]>();
+      for (const item of items) {
+        const key = rowKey(item.id);
+        let id = groupOf.current.get(key);
+        if (id === undefined) {
+          id = Math.floor(placed.current++ / GROUP_SIZE);
+          groupOf.current.set(key, id);
+        }
+        const run = runs.get(id);
+        if (run) run.push(item);
+        else runs.set(id, [item]);
+      }
+      const groups = [...runs].map(([id, run]) => {
+        const last = lastGroups.current.get(id);
+        return last && last.items.length === run.length && run.every((item, i) => item === last.items[i]) ? last : { id, items: run };
+      });
+      lastGroups.current = new Map(groups.map((g) => [g.id, g]));
+      return groups;
+    },
+    [rowKey],
+  );
 
   const editItem = useStableCallback((item: CargoItem) => {
     form.set({
@@ -46,5 +83,5 @@ export function useItemRows({ form, focusQuantity, setItems, latest }: RowsConte
 
   const toggleCard = useStableCallback((id: string) => setOpenCards((prev) => ({ ...prev, [id]: !prev[id] })));
 
-  return { openCards, rowKey, carryRow, editItem, removeItem, toggleCard };
+  return { openCards, rowKey, carryRow, groupRows, editItem, removeItem, toggleCard };
 }

@@ -1,5 +1,8 @@
 import { newCargoItem, retaxItems, toCargoTariffLine, type CargoItem, type NumberTable, type TradeBloc } from '../../../engine';
+import { renderHook } from '@testing-library/react-native';
+import { createStore } from '../../../lib/store';
 import { taxItems } from '../items';
+import { useItemRows } from '../useItemRows';
 
 // Black tea (a tea levy, a specific duty, an EAC rate) and tyres (excise): what each taxing reads.
 const levies: NumberTable = { RDL: 0.02, IDF: 0.025, TEA: 0.01 };
@@ -43,5 +46,42 @@ describe('the items taxed, each only when its basis changed', () => {
   it('leaves the items as they are without a valuation', () => {
     const list = [item('1')];
     expect(taxItems([], list, null, levies)).toEqual(list);
+  });
+});
+
+describe('the rows drawn in groups', () => {
+  const rows = () =>
+    renderHook(() => useItemRows({ form: createStore({} as never), focusQuantity: () => {}, setItems: () => {}, latest: { current: { cif: null, levies } } })).result
+      .current;
+
+  it('keeps the list order, and a change of one item leaves every other group as it was', () => {
+    const r = rows();
+    const list = Array.from({ length: 45 }, (_, i) => item(String(i)));
+    const at = (items: CargoItem[]) => {
+      const groups = r.groupRows(items);
+      expect(groups.flatMap((g) => g.items)).toEqual(items);
+      return groups;
+    };
+    const first = at(list);
+    expect(first.map((g) => g.items.length)).toEqual([20, 20, 5]);
+
+    const longer = [...list, item('45')];
+    const added = at(longer);
+    expect(added[0]).toBe(first[0]);
+    expect(added[1]).toBe(first[1]);
+
+    // An update: the new record in the old one's place, its row going on under the old key.
+    const updated = [...longer.slice(0, 25), item('46'), ...longer.slice(26)];
+    r.carryRow('25', '46');
+    expect(r.rowKey('46')).toBe('25');
+    const afterUpdate = at(updated);
+    expect(afterUpdate.map((g) => g.items.length)).toEqual([20, 20, 6]);
+    expect(afterUpdate[0]).toBe(added[0]);
+    expect(afterUpdate[2]).toBe(added[2]);
+
+    const removed = at(updated.filter((i) => i.id !== '3'));
+    expect(removed.map((g) => g.items.length)).toEqual([19, 20, 6]);
+    expect(removed[1]).toBe(afterUpdate[1]);
+    expect(removed[2]).toBe(afterUpdate[2]);
   });
 });
