@@ -71,9 +71,9 @@ export function useItemAdd({ form, latest, listed, setItems, mayAct, clearForm, 
     form.set({ itemMessage: '' });
     const now = latest.current;
     const item = newCargoItem(selected, { id: String(Date.now()), itemText, quantity, fobPortion, bloc: now.bloc, levies: now.levies });
-    if (editingId) carryRow(editingId, item.id);
     setItems((prev) => {
       const at = editingId ? prev.findIndex((i) => i.id === editingId) : -1;
+      if (at >= 0 && editingId) carryRow(editingId, item.id);
       const next = at >= 0 ? [...prev.slice(0, at), item, ...prev.slice(at + 1)] : [...prev, item];
       return taxItems(prev, next, now.cif, now.levies);
     });
