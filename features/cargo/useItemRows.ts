@@ -38,19 +38,20 @@ export function useItemRows({ form, focusQuantity, setItems, latest }: RowsConte
   const lastGroups = useRef(new Map<number, RowGroup>());
   const groupRows = useCallback(
     (items: readonly CargoItem[]): RowGroup[] => {
-      const runs = new Map<number, CargoItem[]>();
+      const runs: { id: number; items: CargoItem[] }[] = [];
       for (const item of items) {
         const key = rowKey(item.id);
+        const run = runs[runs.length - 1];
         let id = groupOf.current.get(key);
-        if (id === undefined) {
-          id = Math.floor(placed.current++ / GROUP_SIZE);
+        // Groups rise along the list; a row found before its group's place joins the one it follows.
+        if (id === undefined || (run && id < run.id)) {
+          id = id === undefined ? Math.floor(placed.current++ / GROUP_SIZE) : run.id;
           groupOf.current.set(key, id);
         }
-        const run = runs.get(id);
-        if (run) run.push(item);
-        else runs.set(id, [item]);
+        if (run && run.id === id) run.items.push(item);
+        else runs.push({ id, items: [item] });
       }
-      const groups = [...runs].map(([id, run]) => {
+      const groups = runs.map(({ id, items: run }) => {
         const last = lastGroups.current.get(id);
         return last && last.items.length === run.length && run.every((item, i) => item === last.items[i]) ? last : { id, items: run };
       });

@@ -79,9 +79,15 @@ describe('the rows drawn in groups', () => {
     expect(afterUpdate[0]).toBe(added[0]);
     expect(afterUpdate[2]).toBe(added[2]);
 
-    const removed = at(updated.filter((i) => i.id !== '3'));
+    const shorter = updated.filter((i) => i.id !== '3');
+    const removed = at(shorter);
     expect(removed.map((g) => g.items.length)).toEqual([19, 20, 6]);
     expect(removed[1]).toBe(afterUpdate[1]);
     expect(removed[2]).toBe(afterUpdate[2]);
+
+    // A row whose group lies before its place joins the group it follows: the order holds, each group once.
+    r.carryRow('3', '60');
+    const late = at([...shorter, item('60')]);
+    expect(late.map((g) => [g.id, g.items.length])).toEqual([[0, 19], [1, 20], [2, 7]]);
   });
 });
