@@ -101,6 +101,8 @@ export function CargoScreen() {
   );
   const reeferDays = computeReeferDays(details.etaDate, details.removalDate, terms.reeferHourlyRate);
   const c = it.compliance;
+  // The charges read of the items only whether one is dangerous: an item added leaves them as they were.
+  const dangerous = isConsignmentDangerous(details, it.items);
   const inputs: CargoChargeInputs = useMemo(
     () => ({
       cif,
@@ -127,9 +129,9 @@ export function CargoScreen() {
       eprRegistered: c.eprRegistered,
       nemaPackageCount: c.nemaPackageCount,
       marineInsurance: c.marineInsurance,
-      isDangerous: isConsignmentDangerous(details, it.items),
+      isDangerous: dangerous,
     }),
-    [cif, details, dt.agreedRates, ref, terms, demurrage, reeferDays, c.kebsCocDone, c.eprRegistered, c.nemaPackageCount, c.marineInsurance, it.items],
+    [cif, details, dt.agreedRates, ref, terms, demurrage, reeferDays, c.kebsCocDone, c.eprRegistered, c.nemaPackageCount, c.marineInsurance, dangerous],
   );
   const ch = useCargoCharges({ inputs, items: it.items, cif, ogaFees: ref.ogaFees, cakApproved: c.cakApproved, ppbRegistered: c.ppbRegistered });
 

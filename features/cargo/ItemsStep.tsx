@@ -14,6 +14,7 @@ import { ItemForm } from './ItemForm';
 import { OtherChargesCard } from './OtherChargesCard';
 import type { CargoChargesState } from './useCargoCharges';
 import type { CargoItemsState } from './useCargoItems';
+import type { RowGroup } from './useItemRows';
 
 const pct1 = (rate: number) => `${(rate * 100).toFixed(1)}%`;
 function TaxRow({ label, value, bold }: { label: string; value: string; bold?: boolean }) {
@@ -62,36 +63,58 @@ const ItemCard = memo(function ItemCard({ item, open, currency, teaRate, onToggl
   );
 });
 
-interface ItemsCardProps {
-  items: readonly CargoItem[];
+interface RowsProps {
   openCards: Readonly<Record<string, boolean>>;
+  rowKey: (id: string) => string;
   currency: string;
   teaRate: number;
-  totals: CargoTaxTotals;
   onToggle: (id: string) => void;
   onEdit: (item: CargoItem) => void;
   onRemove: (id: string) => void;
 }
 
+interface ItemGroupProps extends RowsProps {
+  items: readonly CargoItem[];
+}
+
+// Drawn again only when one of its items, or one of their cards' state, changes.
+const ItemGroup = memo(
+  function ItemGroup({ items, openCards, rowKey, ...row }: ItemGroupProps) {
+    return (
+      <>
+        {items.map((item) => (
+          <ItemCard key={rowKey(item.id)} item={item} open={!!openCards[item.id]} {...row} />
+        ))}
+      </>
+    );
+  },
+  (a, b) =>
+    a.items === b.items &&
+    a.currency === b.currency &&
+    a.teaRate === b.teaRate &&
+    a.rowKey === b.rowKey &&
+    a.onToggle === b.onToggle &&
+    a.onEdit === b.onEdit &&
+    a.onRemove === b.onRemove &&
+    (a.openCards === b.openCards || a.items.every((i) => !!a.openCards[i.id] === !!b.openCards[i.id])),
+);
+
+interface ItemsCardProps extends RowsProps {
+  items: readonly CargoItem[];
+  groups: readonly RowGroup[];
+  totals: CargoTaxTotals;
+}
+
 // The items and their sums: a keystroke in the form above leaves every prop here as it was, so nothing of it is drawn again.
-const ItemsCard = memo(function ItemsCard({ items, openCards, currency, teaRate, totals, onToggle, onEdit, onRemove }: ItemsCardProps) {
+const ItemsCard = memo(function ItemsCard({ items, groups, totals, ...rows }: ItemsCardProps) {
   if (items.length === 0) return null;
   const first = items[0];
   return (
     <CardInner style={styles.card}>
       <Text style={S.heading3}>{`Consignment Items (${items.length})`}</Text>
       <LayoutRoot>
-        {items.map((item) => (
-          <ItemCard
-            key={item.id}
-            item={item}
-            open={!!openCards[item.id]}
-            currency={currency}
-            teaRate={teaRate}
-            onToggle={onToggle}
-            onEdit={onEdit}
-            onRemove={onRemove}
-          />
+        {groups.map((group) => (
+          <ItemGroup key={group.id} items={group.items} {...rows} />
         ))}
       </LayoutRoot>
       <View style={styles.totals}>
@@ -100,7 +123,7 @@ const ItemsCard = memo(function ItemsCard({ items, openCards, currency, teaRate,
         <TaxRow label="VAT" value={fmtKes(totals.vat)} />
         <TaxRow label={`RDL (${plainPercent(first.rdlRate)}%)`} value={fmtKes(totals.rdl)} />
         <TaxRow label={`IDF (${plainPercent(first.idfRate)}%)`} value={fmtKes(totals.idf)} />
-        {totals.teaLevy > 0 ? <TaxRow label={`Tea Levy (${plainPercent(teaRate)}%)`} value={fmtKes(totals.teaLevy)} /> : null}
+        {totals.teaLevy > 0 ? <TaxRow label={`Tea Levy (${plainPercent(rows.teaRate)}%)`} value={fmtKes(totals.teaLevy)} /> : null}
         <TaxRow label="Total Taxes" value={fmtKes(totals.totalTax)} bold />
       </View>
     </CardInner>
@@ -174,7 +197,9 @@ export const ItemsStep = memo(function ItemsStep({ it, cif, currency, bloc, tota
 
       <ItemsCard
         items={it.items}
+        groups={it.rowGroups}
         openCards={it.openCards}
+        rowKey={it.rowKey}
         currency={currency}
         teaRate={p.teaRate}
         totals={totals}

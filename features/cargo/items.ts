@@ -1,6 +1,15 @@
-// The rules of the items list: what a search reply becomes, which items a
-// re-taxing left as they were, the FOB the items hold and the pieces they count.
-import { toCargoTariffLine, type CargoItem, type NumberTable, type TariffLine, type TariffSearchResult } from '../../engine';
+// The rules of the items list: what a search reply becomes, the items taxed
+// (each only when its basis changed), the FOB the items hold and the pieces they count.
+import {
+  retaxItems,
+  toCargoTariffLine,
+  type CargoItem,
+  type CifValuation,
+  type NumberTable,
+  type TariffLine,
+  type TariffSearchResult,
+  type TradeBloc,
+} from '../../engine';
 import { leadingWhole } from './details';
 
 const COUNTABLE_UNITS = ['no.', 'u', '2u', 'unit'];
@@ -16,16 +25,47 @@ function sameFigures(a: CargoItem, b: CargoItem): boolean {
   return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k]);
 }
 
+type Valuation = Pick<CifValuation, 'cifForeign' | 'rate' | 'fob'>;
+interface TaxBasis {
+  cifForeign: number;
+  rate: number;
+  fob: number;
+  levies: Readonly<NumberTable>;
+  bloc: TradeBloc | undefined;
+}
+
+// What each item record was last taxed on. Records are never changed in place, so one taxed on
+// the basis asked for already holds the figures a new taxing would give: an item added to a long
+// list taxes that item alone.
+const taxedOn = new WeakMap<CargoItem, TaxBasis>();
+
+// Taxed under a bloc, a record holds that bloc and its rate: taxing it under its own bloc gives the same.
+const sameBasis = (b: TaxBasis | undefined, cif: Valuation, levies: Readonly<NumberTable>, bloc: TradeBloc | undefined) =>
+  !!b && b.cifForeign === cif.cifForeign && b.rate === cif.rate && b.fob === cif.fob && b.levies === levies && (bloc === undefined || b.bloc === bloc);
+
 /**
- * The list anew, each item whose figures came out as they were kept as the same
- * record, so only the rows that changed are drawn again. The list itself is
- * always new: a re-taxing counts as a change of the items.
+ * `next` taxed with the valuation and the levies (under `bloc` when given, else each item under
+ * its own), as `retaxItems` does. Each item whose figures came out as they were is kept as the
+ * same record, so only the rows that changed are drawn again; the list itself is always new, a
+ * re-taxing counting as a change of the items. Without a valuation the items stay as they are.
  */
-export function keepUnchanged(prev: readonly CargoItem[], next: readonly CargoItem[]): CargoItem[] {
-  const before = new Map(prev.map((i) => [i.id, i]));
+export function taxItems(
+  prev: readonly CargoItem[],
+  next: readonly CargoItem[],
+  cif: Valuation | null | undefined,
+  levies: Readonly<NumberTable>,
+  bloc?: TradeBloc,
+): CargoItem[] {
+  if (!cif) return next.slice();
+  let before: Map<string, CargoItem> | null = null;
   return next.map((item) => {
+    if (sameBasis(taxedOn.get(item), cif, levies, bloc)) return item;
+    before ??= new Map(prev.map((i) => [i.id, i]));
+    const taxed = retaxItems([item], cif, levies, bloc)[0];
     const old = before.get(item.id);
-    return old && sameFigures(old, item) ? old : item;
+    const kept = old && sameFigures(old, taxed) ? old : taxed;
+    taxedOn.set(kept, { cifForeign: cif.cifForeign, rate: cif.rate, fob: cif.fob, levies, bloc });
+    return kept;
   });
 }
 

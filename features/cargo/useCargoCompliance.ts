@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { hsMatchesOgaScope, type CargoItem, type OgaFee } from '../../engine';
+import { ogaScopeMatcher, type CargoItem, type OgaFee } from '../../engine';
 import { typedWhole } from '../../lib/amountInput';
 import { leadingWhole } from './details';
 
@@ -35,7 +35,7 @@ export function useCargoCompliance(items: readonly CargoItem[], pieces: number, 
     const hsCodes = items.map((i) => i.hsCode).filter((c) => c !== '');
     return {
       showCak: hsCodes.length > 0 && items.some((i) => i.oga.toUpperCase().includes('CAK')),
-      showPpb: hsCodes.length > 0 && ogaFees.some((f) => f.ogaCode === 'PPB' && hsCodes.some((code) => hsMatchesOgaScope(code, f.hsScope))),
+      showPpb: hsCodes.length > 0 && ogaFees.some((f) => f.ogaCode === 'PPB' && hsCodes.some(ogaScopeMatcher(f.hsScope))),
     };
   }, [items, ogaFees]);
 

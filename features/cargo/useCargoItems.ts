@@ -56,8 +56,9 @@ export function useCargoItems(deps: ItemsDeps) {
   const f = useItemForm();
   const { form, clearForm } = f;
   const search = useTariffSearch(form, latest, mayAct);
-  const addItem = useItemAdd({ form, latest, listed, setItems, mayAct, clearForm });
-  const { openCards, editItem, removeItem, toggleCard } = useItemRows({ form, focusQuantity: f.focusQuantity, setItems, latest });
+  const { openCards, rowKey, carryRow, groupRows, editItem, removeItem, toggleCard } = useItemRows({ form, focusQuantity: f.focusQuantity, setItems, latest });
+  const addItem = useItemAdd({ form, latest, listed, setItems, mayAct, clearForm, carryRow });
+  const rowGroups = useMemo(() => groupRows(items), [groupRows, items]);
   const compliance = useCargoCompliance(items, pieces, deps.ogaFees);
 
   // What the form's fields and buttons call: the same object at every render.
@@ -95,6 +96,8 @@ export function useCargoItems(deps: ItemsDeps) {
       allocated,
       pieces,
       openCards,
+      rowKey,
+      rowGroups,
       quantityRef,
       addItem,
       editItem,
@@ -103,7 +106,7 @@ export function useCargoItems(deps: ItemsDeps) {
       resetItems,
       compliance,
     }),
-    [form, formActions, items, allocated, pieces, openCards, quantityRef, addItem, editItem, removeItem, toggleCard, resetItems, compliance],
+    [form, formActions, items, allocated, pieces, openCards, rowKey, rowGroups, quantityRef, addItem, editItem, removeItem, toggleCard, resetItems, compliance],
   );
 }
 

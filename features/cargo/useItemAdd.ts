@@ -1,9 +1,9 @@
 import { useRef, type Dispatch, type SetStateAction } from 'react';
 import type { ToastType } from '../../components/Toast';
-import { newCargoItem, retaxItems, type CargoItem, type CifValuation, type NumberTable, type TradeBloc } from '../../engine';
+import { newCargoItem, type CargoItem, type CifValuation, type NumberTable, type TradeBloc } from '../../engine';
 import { fmtCcy } from '../../lib/format';
 import { useStableCallback } from '../../lib/useStableCallback';
-import { keepUnchanged } from './items';
+import { taxItems } from './items';
 import type { CargoAction } from './useCargoGate';
 import { QUANTITY_MESSAGE, type ItemFormStore } from './useItemForm';
 import { CREDIT_FAILED } from './useTariffSearch';
@@ -25,10 +25,12 @@ export interface AddContext {
   setItems: Dispatch<SetStateAction<CargoItem[]>>;
   mayAct: (action: CargoAction) => boolean;
   clearForm: () => void;
+  /** The row of the item replaced by an update goes on as the new item's. */
+  carryRow: (from: string, to: string) => void;
 }
 
 /** "Add Item to Consignment" and "Update Item": the form checked, one credit, the item taxed into the list. */
-export function useItemAdd({ form, latest, listed, setItems, mayAct, clearForm }: AddContext) {
+export function useItemAdd({ form, latest, listed, setItems, mayAct, clearForm, carryRow }: AddContext) {
   const addBusy = useRef(false);
 
   return useStableCallback(async () => {
@@ -71,8 +73,9 @@ export function useItemAdd({ form, latest, listed, setItems, mayAct, clearForm }
     const item = newCargoItem(selected, { id: String(Date.now()), itemText, quantity, fobPortion, bloc: now.bloc, levies: now.levies });
     setItems((prev) => {
       const at = editingId ? prev.findIndex((i) => i.id === editingId) : -1;
+      if (at >= 0 && editingId) carryRow(editingId, item.id);
       const next = at >= 0 ? [...prev.slice(0, at), item, ...prev.slice(at + 1)] : [...prev, item];
-      return keepUnchanged(prev, retaxItems(next, now.cif, now.levies));
+      return taxItems(prev, next, now.cif, now.levies);
     });
     clearForm();
   });

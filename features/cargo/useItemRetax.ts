@@ -1,6 +1,6 @@
 import { useEffect, useRef, type Dispatch, type SetStateAction } from 'react';
-import { retaxItems, type CargoItem, type CifValuation, type NumberTable, type TradeBloc } from '../../engine';
-import { keepUnchanged } from './items';
+import { type CargoItem, type CifValuation, type NumberTable, type TradeBloc } from '../../engine';
+import { taxItems } from './items';
 
 export interface RetaxDeps {
   cif: CifValuation | null;
@@ -23,6 +23,6 @@ export function useItemRetax(latest: { readonly current: RetaxDeps }, setItems: 
     const now = latest.current;
     if (!now.cif) return;
     const valuation = now.cif;
-    setItems((prev) => (prev.length === 0 ? prev : keepUnchanged(prev, retaxItems(prev, valuation, now.levies, now.bloc))));
+    setItems((prev) => (prev.length === 0 ? prev : taxItems(prev, prev, valuation, now.levies, now.bloc)));
   }, [cifForeign, rate, fob, bloc, levies, latest, setItems]);
 }
