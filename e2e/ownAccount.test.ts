@@ -39,7 +39,7 @@ describe('the account screens in the browser', () => {
   test("one user's referral code gets a second user free credits, once", async () => {
     const referrer = await app().registerUser({ verify: true });
     const page = await app().openSignedIn(referrer.token, '/referral');
-    await page.getByText('YOUR REFERRAL CODE').waitFor();
+    await page.getByText('YOUR REFERRAL CODE', { exact: true }).waitFor();
     const code = (await app().service.post('/api/referral/generate', undefined, referrer.token)).body.code as string;
     await page.getByText(code, { exact: true }).waitFor();
     await field(page, 'Enter Referral Code').fill(` ${code} `);
@@ -50,7 +50,7 @@ describe('the account screens in the browser', () => {
     const friend = await app().registerUser({ verify: true, name: 'Achieng Odhiambo' });
     const before = (await me(friend.token)).credits as number;
     const check = await app().openSignedIn(friend.token, '/referral');
-    await check.getByText('YOUR REFERRAL CODE').waitFor();
+    await check.getByText('YOUR REFERRAL CODE', { exact: true }).waitFor();
     await field(check, 'Enter Referral Code').fill(code);
     await button(check, 'Validate Code').click();
     await check.getByText('Valid referral code!').waitFor();
