@@ -45,5 +45,10 @@ export function wholeOf(text: string, fallback: number): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
+/** A quantity as typed: its leading whole number, 1 for none, 0 or below. */
+export function quantityOf(text: string): number {
+  return Math.max(1, wholeOf(text, 1));
+}
+
 /** Under an FOB field whose figure is below 0: no valuation is made of it. */
 export const FOB_NOT_ABOVE_ZERO = 'FOB must be above 0';

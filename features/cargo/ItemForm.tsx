@@ -5,9 +5,9 @@ import { Input } from '../../components/Input';
 import { OgaPermits } from '../../components/quote/OgaPermits';
 import { C, FONT } from '../../components/theme';
 import type { TariffLine } from '../../engine';
+import { quantityOf } from '../../lib/amountInput';
 import { useSlice } from '../../lib/store';
 import { leadingDecimal } from './details';
-import { typedQuantity } from './items';
 import { unitLabel } from './types';
 import { QUANTITY_MESSAGE, type ItemFormActions, type ItemFormStore } from './useItemForm';
 import { NumberField } from './widgets';
@@ -93,7 +93,7 @@ function QuantityField({ form, unit, onValue, inputRef }: { form: ItemFormStore;
       count
       placeholder="1"
       value={quantity}
-      parse={typedQuantity}
+      parse={quantityOf}
       onValue={onValue}
       error={refused ? QUANTITY_MESSAGE : undefined}
       inputRef={inputRef}

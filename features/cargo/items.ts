@@ -10,7 +10,6 @@ import {
   type TariffSearchResult,
   type TradeBloc,
 } from '../../engine';
-import { leadingWhole } from './details';
 
 const COUNTABLE_UNITS = ['no.', 'u', '2u', 'unit'];
 
@@ -76,8 +75,3 @@ export const allocatedFob = (items: readonly CargoItem[]) => items.reduce((sum, 
 export const countablePieces = (items: readonly CargoItem[]) =>
   items.filter((i) => COUNTABLE_UNITS.includes(i.unit.toLowerCase())).reduce((sum, i) => sum + i.quantity, 0);
 
-/** An item quantity as typed: 1 for none, 0 or below. */
-export function typedQuantity(text: string): number {
-  const n = leadingWhole(text);
-  return n >= 1 ? n : 1;
-}

@@ -1,6 +1,6 @@
 import { computeOgaFees, type ChargeLine, type OgaFee } from '../../engine';
 import { cargoUsdRate, computeItemTaxes, FALLBACK_USD_RATE, getBlocRate, type RatesTable, type TradeBloc } from '../../engine/cargo';
-import { wholeOf } from '../../lib/amountInput';
+import { quantityOf, wholeOf } from '../../lib/amountInput';
 import { parseNum } from '../../lib/format';
 import {
   CIF_UPLIFT,
@@ -26,11 +26,6 @@ export function exchangeRateOf(rates: RatesTable, currency: string): number | nu
 }
 
 export const noRateMessage = (currency: string) => `No exchange rate for ${currency} is available. Choose another currency.`;
-
-/** The quantity text as a whole number from its leading digits; never below 1. */
-export function quantityOf(text: string): number {
-  return Math.max(1, wholeOf(text, 1));
-}
 
 /** Under a quantity typed below 1 (a minus sign): why it counts as 1. */
 export function quantityNote(text: string): string | undefined {

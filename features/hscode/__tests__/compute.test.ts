@@ -5,9 +5,9 @@ import {
   exchangeRateOf,
   hsPermitFees,
   marineInsuranceEstimate,
-  quantityOf,
   type HsInputs,
 } from '../compute';
+import { quantityOf } from '../../../lib/amountInput';
 import { buildHsCargoQuote, buildLookupSaveRequest, hsQuoteFileName } from '../records';
 import { availableBlocs, matchCountries } from '../tables';
 import { toHsTariffLine, type HsTariffLine } from '../tariffLine';
