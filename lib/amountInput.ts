@@ -52,3 +52,6 @@ export function quantityOf(text: string): number {
 
 /** Under an FOB field whose figure is below 0: no valuation is made of it. */
 export const FOB_NOT_ABOVE_ZERO = 'FOB must be above 0';
+
+/** The note under an FOB field: why a figure below 0 is not valued. */
+export const fobNote = (fob: number): string | undefined => (fob < 0 ? FOB_NOT_ABOVE_ZERO : undefined);

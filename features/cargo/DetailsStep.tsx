@@ -9,7 +9,7 @@ import { Select } from '../../components/Select';
 import { C, FONT, S } from '../../components/theme';
 import type { CifValuation, ContainerCategory, ContainerType, SeaPortCharge } from '../../engine';
 import { currencyOptionLabel } from '../../lib/format';
-import { FOB_NOT_ABOVE_ZERO } from '../../lib/amountInput';
+import { fobNote } from '../../lib/amountInput';
 import { blocOptions, categoryById, containerSummaryLine, leadingDecimal, typedFreeDays, type CountryRow } from './details';
 import {
   BLOC_NOTES,
@@ -175,7 +175,7 @@ export function DetailsStep(p: DetailsStepProps) {
             value={d[f.key]}
             parse={leadingDecimal}
             onValue={(n) => p.updateDetail(f.key, n)}
-            error={f.key === 'fob' ? (errors.fob ?? (d.fob < 0 ? FOB_NOT_ABOVE_ZERO : undefined)) : undefined}
+            error={f.key === 'fob' ? (errors.fob ?? fobNote(d.fob)) : undefined}
           />
         ))}
       </View>

@@ -4,7 +4,7 @@ import { Button } from '../../components/Button';
 import { Input } from '../../components/Input';
 import { keepFiguresTogether, MoneyText } from '../../components/MoneyText';
 import { C, FONT } from '../../components/theme';
-import { FOB_NOT_ABOVE_ZERO } from '../../lib/amountInput';
+import { fobNote } from '../../lib/amountInput';
 import { fmtKes, parseNum } from '../../lib/format';
 import type { Country } from '../../lib/countries';
 import { blocIdRate, quantityNote, type HsFigures } from './compute';
@@ -92,7 +92,7 @@ export const EstimationInputs = React.memo(function EstimationInputs({ line, inp
         onChangeText={inputs.setFobText}
         keyboardType="decimal-pad"
         placeholder="e.g. 10000"
-        error={parseNum(inputs.fobText, 0) < 0 ? FOB_NOT_ABOVE_ZERO : undefined}
+        error={fobNote(parseNum(inputs.fobText, 0))}
       />
 
       <Label text="Currency" />

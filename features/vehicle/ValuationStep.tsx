@@ -7,7 +7,7 @@ import { DateInput } from '../../components/DateInput';
 import { Loading } from '../../components/Loading';
 import { Select } from '../../components/Select';
 import { C } from '../../components/theme';
-import { FOB_NOT_ABOVE_ZERO } from '../../lib/amountInput';
+import { fobNote } from '../../lib/amountInput';
 import { parseNum } from '../../lib/format';
 import { dateFromIso } from './dates';
 import {
@@ -43,7 +43,7 @@ type Props = Pick<VehicleInputs, 'form' | 'setForm' | 'd' | 'chooseImportStatus'
 export function ValuationStep(p: Props) {
   const { form, setForm, d, tables: ref } = p;
   const rate = ref.ratesByCode[form.currency];
-  const fobNote = parseNum(form.fob, 0) < 0 ? FOB_NOT_ABOVE_ZERO : undefined;
+  const fobMessage = fobNote(parseNum(form.fob, 0));
   const exemption = form.exemptionId
     ? ref.exemptions.find((e) => String(e.id) === form.exemptionId)
     : undefined;
@@ -142,7 +142,7 @@ export function ValuationStep(p: Props) {
                           value={form.fob}
                           onChange={(v) => setForm({ fob: v })}
                           placeholder="e.g. 15000"
-                          error={fobNote}
+                          error={fobMessage}
                         />
                       </View>
                       <View style={styles.third}>
@@ -192,7 +192,7 @@ export function ValuationStep(p: Props) {
                 value={form.fob}
                 onChange={(v) => setForm({ fob: v })}
                 placeholder="e.g. 800000"
-                error={fobNote}
+                error={fobMessage}
               />
               <Select
                 label="Freight Mode"
