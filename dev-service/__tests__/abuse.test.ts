@@ -287,6 +287,9 @@ describe('connections', () => {
     return new Promise((resolve) => {
       if (socket.destroyed) return resolve(1);
       const timer = setTimeout(() => resolve(-1), within);
+      // Read what the service sends (a 408 before it cuts a slow request): a paused socket
+      // holding unread bytes never sees the end, so it would never close.
+      socket.resume();
       socket.on('error', () => undefined);
       socket.on('close', () => {
         clearTimeout(timer);
