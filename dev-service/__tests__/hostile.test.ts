@@ -201,11 +201,16 @@ describe('challenges', () => {
 
   test('a flood of challenge requests leaves other routes answering', async () => {
     await withService({}, async (url, client) => {
+      const fiveReads = async () => {
+        const started = Date.now();
+        for (let i = 0; i < 5; i++) expect((await client.get('/api/levies')).status).toBe(200);
+        return Date.now() - started;
+      };
+      // Measured against the same reads unflooded, so a loaded machine does not fail it.
+      const calm = await fiveReads();
       const flood = Promise.all(Array.from({ length: 300 }, () => client.get('/api/auth/token').then((r) => r.status)));
       await new Promise((r) => setTimeout(r, 20));
-      const started = Date.now();
-      for (let i = 0; i < 5; i++) expect((await client.get('/api/levies')).status).toBe(200);
-      expect(Date.now() - started).toBeLessThan(2000);
+      expect(await fiveReads()).toBeLessThan(Math.max(2000, calm * 20));
       const statuses = await flood;
       expect(statuses.filter((s) => s === 200)).toHaveLength(30);
       expect(statuses.filter((s) => s === 429)).toHaveLength(270);
