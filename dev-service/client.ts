@@ -7,6 +7,9 @@ import type { OutboxMessage } from './store';
 
 // Password hashing cost for tests and the browser harness, far below the service's default.
 export const FAST_SCRYPT_N = 2 ** 10;
+// Sign-up challenges a minute from one address, for tests: a file registers a score of accounts
+// from loopback, and about one challenge in five has no proof under the search limit.
+export const TEST_CHALLENGES_PER_MINUTE = 1000;
 
 export type Reply<T = any> = { status: number; body: T; headers: Headers };
 

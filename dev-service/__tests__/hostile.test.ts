@@ -1,7 +1,8 @@
 import { createHash } from 'crypto';
 import Fastify from 'fastify';
 import { request as httpRequest } from 'http';
-import { FAST_SCRYPT_N, ServiceClient, type TestUser } from '../client';
+import { DEFAULT_CHALLENGES_PER_MINUTE } from '../challenges';
+import { FAST_SCRYPT_N, TEST_CHALLENGES_PER_MINUTE, ServiceClient, type TestUser } from '../client';
 import { registerIdempotency } from '../idempotency';
 import { isEmailAddress } from '../limits';
 import { hashPassword } from '../passwords';
@@ -43,7 +44,7 @@ const lookup = { hsCode: '85171300', description: 'Smartphones', totalTax: 10, l
 const estimate = { form: { fobValue: 8000 }, specs: { selectedCrsp: { makeName: 'Toyota' } }, cifKes: 1300000, displayDuty: { grandTotal: 10 } };
 
 async function withService(options: ServiceOptions, run: (url: string, client: ServiceClient) => Promise<void>) {
-  const app = createService({ dev: true, scryptN: FAST_SCRYPT_N, ...options });
+  const app = createService({ dev: true, scryptN: FAST_SCRYPT_N, challengesPerMinute: TEST_CHALLENGES_PER_MINUTE, ...options });
   try {
     const url = await app.listen({ host: '127.0.0.1', port: 0 });
     await run(url, new ServiceClient(url));
@@ -200,7 +201,7 @@ describe('challenges', () => {
   });
 
   test('a flood of challenge requests leaves other routes answering', async () => {
-    await withService({}, async (url, client) => {
+    await withService({ challengesPerMinute: DEFAULT_CHALLENGES_PER_MINUTE }, async (url, client) => {
       const fiveReads = async () => {
         const started = Date.now();
         for (let i = 0; i < 5; i++) expect((await client.get('/api/levies')).status).toBe(200);
