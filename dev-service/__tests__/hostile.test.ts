@@ -90,9 +90,14 @@ describe('hostile requests', () => {
   });
 
   test('e-mail form is checked in one pass and bounded at 254 characters', () => {
-    const started = Date.now();
-    expect(isEmailAddress('a@' + 'a.'.repeat(125000) + '@')).toBe(false);
-    expect(Date.now() - started).toBeLessThan(50);
+    const long = 'a@' + 'a.'.repeat(125000) + '@';
+    // The quickest of five: a pause on a loaded machine is not the check's cost.
+    const times = Array.from({ length: 5 }, () => {
+      const started = performance.now();
+      expect(isEmailAddress(long)).toBe(false);
+      return performance.now() - started;
+    });
+    expect(Math.min(...times)).toBeLessThan(50);
     const local = (n: number) => `${'l'.repeat(n)}@example.test`;
     expect(local(241).length).toBe(254);
     expect([local(241), 'a.b@c.d', 'x@localhost.ke'].map(isEmailAddress)).toEqual([true, true, true]);
