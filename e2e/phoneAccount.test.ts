@@ -100,6 +100,8 @@ test('the profile and the account screens at 360 and 320 points', async () => {
   // The reason one's own code is refused, and the claim's result.
   const own = (await app().service.post('/api/referral/generate', undefined, user.token)).body.code as string;
   await app().open('/referral', page);
+  // As a user would: the code is typed once the screen shows it as their own.
+  await page.getByText(own, { exact: true }).waitFor();
   await page.getByLabel('Enter Referral Code', { exact: true }).fill(own);
   await page.getByRole('button', { name: 'Validate Code' }).click();
   await page.getByText(/^That is your own referral code/).waitFor();
