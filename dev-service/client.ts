@@ -10,6 +10,8 @@ export const FAST_SCRYPT_N = 2 ** 10;
 // Sign-up challenges a minute from one address, for tests: a file registers a score of accounts
 // from loopback, and about one challenge in five has no proof under the search limit.
 export const TEST_CHALLENGES_PER_MINUTE = 1000;
+// What every test's stand-in starts with.
+export const TEST_SERVICE = { dev: true, scryptN: FAST_SCRYPT_N, challengesPerMinute: TEST_CHALLENGES_PER_MINUTE };
 
 export type Reply<T = any> = { status: number; body: T; headers: Headers };
 

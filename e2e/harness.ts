@@ -3,7 +3,7 @@ import path from 'path';
 import { isDeepStrictEqual } from 'util';
 import type { FastifyInstance } from 'fastify';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { FAST_SCRYPT_N, TEST_CHALLENGES_PER_MINUTE, ServiceClient, type TestUser } from '../dev-service/client';
+import { ServiceClient, TEST_SERVICE, type TestUser } from '../dev-service/client';
 import type { Fault } from '../dev-service/faults';
 import { createService, type ServiceOptions } from '../dev-service/service';
 import type { OutboxMessage } from '../dev-service/store';
@@ -74,7 +74,7 @@ export async function startApp(serviceOptions: ServiceOptions = {}): Promise<App
   const contexts: BrowserContext[] = [];
   const pageErrors: string[] = [];
   try {
-    app = createService({ dev: true, webOrigin: web.url, scryptN: FAST_SCRYPT_N, challengesPerMinute: TEST_CHALLENGES_PER_MINUTE, ...serviceOptions });
+    app = createService({ ...TEST_SERVICE, webOrigin: web.url, ...serviceOptions });
     serviceUrl = await app.listen({ host: '127.0.0.1', port: 0 });
     browser = await launchChromium();
   } catch (err) {

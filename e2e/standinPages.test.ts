@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Browser, Page } from 'playwright-core';
-import { FAST_SCRYPT_N, ServiceClient } from '../dev-service/client';
+import { ServiceClient, TEST_SERVICE } from '../dev-service/client';
 import { createService } from '../dev-service/service';
 import { launchChromium } from './chromium';
 
@@ -11,7 +11,7 @@ describe("the stand-in's own pages in the browser", () => {
   let browser: Browser;
   let client: ServiceClient;
   beforeAll(async () => {
-    app = createService({ dev: true, scryptN: FAST_SCRYPT_N });
+    app = createService(TEST_SERVICE);
     client = new ServiceClient(await app.listen({ host: '127.0.0.1', port: 0 }));
     browser = await launchChromium();
   }, 60000);

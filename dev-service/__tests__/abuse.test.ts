@@ -1,6 +1,6 @@
 import { connect, type Socket } from 'net';
 import { ChallengeBook } from '../challenges';
-import { FAST_SCRYPT_N, TEST_CHALLENGES_PER_MINUTE, ServiceClient, type TestUser } from '../client';
+import { ServiceClient, TEST_SERVICE, type TestUser } from '../client';
 import { HttpError } from '../http';
 import { DEFAULT_LIMITS, type Limits } from '../limits';
 import { HashGate } from '../passwords';
@@ -10,7 +10,7 @@ import { Store } from '../store';
 // One account or one stranger trying to crash, stall or farm the service.
 
 async function withService(options: ServiceOptions, run: (client: ServiceClient, url: string) => Promise<void>) {
-  const app = createService({ dev: true, scryptN: FAST_SCRYPT_N, challengesPerMinute: TEST_CHALLENGES_PER_MINUTE, ...options });
+  const app = createService({ ...TEST_SERVICE, ...options });
   try {
     const url = await app.listen({ host: '127.0.0.1', port: 0 });
     await run(new ServiceClient(url), url);

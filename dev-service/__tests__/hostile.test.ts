@@ -1,8 +1,9 @@
 import { createHash } from 'crypto';
 import Fastify from 'fastify';
 import { request as httpRequest } from 'http';
+import { quickestMs } from '../../lib/__tests__/support/timing';
 import { DEFAULT_CHALLENGES_PER_MINUTE } from '../challenges';
-import { FAST_SCRYPT_N, TEST_CHALLENGES_PER_MINUTE, ServiceClient, type TestUser } from '../client';
+import { FAST_SCRYPT_N, ServiceClient, TEST_SERVICE, type TestUser } from '../client';
 import { registerIdempotency } from '../idempotency';
 import { isEmailAddress } from '../limits';
 import { hashPassword } from '../passwords';
@@ -44,7 +45,7 @@ const lookup = { hsCode: '85171300', description: 'Smartphones', totalTax: 10, l
 const estimate = { form: { fobValue: 8000 }, specs: { selectedCrsp: { makeName: 'Toyota' } }, cifKes: 1300000, displayDuty: { grandTotal: 10 } };
 
 async function withService(options: ServiceOptions, run: (url: string, client: ServiceClient) => Promise<void>) {
-  const app = createService({ dev: true, scryptN: FAST_SCRYPT_N, challengesPerMinute: TEST_CHALLENGES_PER_MINUTE, ...options });
+  const app = createService({ ...TEST_SERVICE, ...options });
   try {
     const url = await app.listen({ host: '127.0.0.1', port: 0 });
     await run(url, new ServiceClient(url));
@@ -91,13 +92,7 @@ describe('hostile requests', () => {
 
   test('e-mail form is checked in one pass and bounded at 254 characters', () => {
     const long = 'a@' + 'a.'.repeat(125000) + '@';
-    // The quickest of five: a pause on a loaded machine is not the check's cost.
-    const times = Array.from({ length: 5 }, () => {
-      const started = performance.now();
-      expect(isEmailAddress(long)).toBe(false);
-      return performance.now() - started;
-    });
-    expect(Math.min(...times)).toBeLessThan(50);
+    expect(quickestMs(5, () => expect(isEmailAddress(long)).toBe(false))).toBeLessThan(50);
     const local = (n: number) => `${'l'.repeat(n)}@example.test`;
     expect(local(241).length).toBe(254);
     expect([local(241), 'a.b@c.d', 'x@localhost.ke'].map(isEmailAddress)).toEqual([true, true, true]);

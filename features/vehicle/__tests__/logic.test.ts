@@ -21,6 +21,7 @@ import { vehicleTotals } from '../../../documents/vehicleQuote';
 import { buildSaveRequest, buildVehicleQuote, quoteChargeRows } from '../quote';
 import { INITIAL_REFERENCE, type ReferenceState } from '../reference';
 import { DEFAULT_AGREED_RATES, DEFAULT_FORM, DEFAULT_SPECS, type ValuationForm, type VehicleSpecs } from '../types';
+import { quickestMs } from '../../../lib/__tests__/support/timing';
 
 const rows = fx.crsp.map((r) => toCrspEntry(r));
 const entry = (id: number) => rows.find((r) => r.id === id)!;
@@ -174,13 +175,7 @@ describe('CRSP choices', () => {
 
   it('filters thousands of rows well inside one frame', () => {
     const big = Array.from({ length: 5000 }, (_, i) => ({ ...rows[i % rows.length], id: i, makeId: 1, modelName: `M${i % 300}`, subModelName: `S${i % 7}` }));
-    // The quickest of ten: a pause on a loaded machine is not the filter's cost.
-    const times = Array.from({ length: 10 }, (_, i) => {
-      const started = performance.now();
-      crspChoices(big, { makeId: '1', modelName: `M${i}`, subModelName: 'S1', bodyType: 'Sedan' }, '');
-      return performance.now() - started;
-    });
-    expect(Math.min(...times)).toBeLessThan(16);
+    expect(quickestMs(10, (i) => crspChoices(big, { makeId: '1', modelName: `M${i}`, subModelName: 'S1', bodyType: 'Sedan' }, ''))).toBeLessThan(16);
   });
 });
 
